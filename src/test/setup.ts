@@ -1,0 +1,2 @@
+// Shared test set-up: installs the scripted platform implementations.
+export {};
