@@ -1,0 +1,49 @@
+/**
+ * Values that identify the operator or unlock outside services. They come from the build's
+ * environment (VITE_* variables, see .env.example); nothing secret is ever written in the source.
+ */
+export interface AppConfig {
+  /** Scheme and host of the image-recognition service, e.g. https://recognition.example.com */
+  recognitionOrigin: string;
+  recognitionAppKey: string;
+  recognitionSecretKey: string;
+  locationAccessKey: string;
+  crashAppIdAndroid: string;
+  crashAppIdIos: string;
+  /** Where crash reports are sent; empty keeps them queued on the device. */
+  crashReportEndpoint: string;
+  androidApplicationId: string;
+  iosAppStoreId: string;
+  contactMail: string;
+  operatorCompany: string;
+  operatorAddress: string;
+  operatorServiceMail: string;
+  appVersion: string;
+  appBuild: string;
+}
+
+const env: Record<string, string | boolean | undefined> =
+  (import.meta as ImportMeta & { env?: Record<string, string | boolean | undefined> }).env ?? {};
+
+function read(name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const config: AppConfig = {
+  recognitionOrigin: read('VITE_RECOGNITION_ORIGIN', 'https://recognition.invalid'),
+  recognitionAppKey: read('VITE_RECOGNITION_APP_KEY'),
+  recognitionSecretKey: read('VITE_RECOGNITION_SECRET_KEY'),
+  locationAccessKey: read('VITE_LOCATION_ACCESS_KEY'),
+  crashAppIdAndroid: read('VITE_CRASH_APP_ID_ANDROID'),
+  crashAppIdIos: read('VITE_CRASH_APP_ID_IOS'),
+  crashReportEndpoint: read('VITE_CRASH_REPORT_ENDPOINT'),
+  androidApplicationId: read('VITE_ANDROID_APP_ID', 'com.example.veltrano'),
+  iosAppStoreId: read('VITE_IOS_APP_STORE_ID'),
+  contactMail: read('VITE_CONTACT_MAIL', 'contact@example.com'),
+  operatorCompany: read('VITE_OPERATOR_COMPANY', 'Veltrano 运营方'),
+  operatorAddress: read('VITE_OPERATOR_ADDRESS', '（运营方地址）'),
+  operatorServiceMail: read('VITE_OPERATOR_SERVICE_MAIL', 'service@example.com'),
+  appVersion: read('VITE_APP_VERSION', '1.0.0'),
+  appBuild: read('VITE_APP_BUILD', '1'),
+};
