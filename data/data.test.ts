@@ -1,0 +1,242 @@
+import { describe, test, expect, beforeAll, afterAll } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DataError, buildData, namePinyin, readPinyinOverrides } from '../scripts/build-data.mjs';
+import { CHECKS, checkDataSet, readAssets, readSources } from '../scripts/check-data.mjs';
+
+type Row = Record<string, any>;
+type DataSet = { city: Row[]; class: Row[]; garbage: Row[]; relation: Row[]; city_centres: Row[] };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = path.join(root, 'data');
+const assetsDir = path.join(root, 'assets');
+const buildScript = path.join(root, 'scripts', 'build-data.mjs');
+
+const HEADER = 'name\timg\tnote\n';
+
+/** A data folder with the real cities and class texts and the given item files and id lock. */
+function fixture(items: Record<string, string>, ids = 'id\tname\n'): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-data-'));
+  for (const f of ['cities.tsv', 'classes.tsv', 'pinyin.tsv']) cpSync(path.join(dataDir, f), path.join(dir, f));
+  writeFileSync(path.join(dir, 'ids.tsv'), ids);
+  for (const [rel, text] of Object.entries(items)) {
+    mkdirSync(path.dirname(path.join(dir, 'items', rel)), { recursive: true });
+    writeFileSync(path.join(dir, 'items', rel), text);
+  }
+  return dir;
+}
+
+const parse = (assets: Record<string, string>): DataSet =>
+  Object.fromEntries(Object.entries(assets).map(([k, v]) => [k.replace(/\.json$/, ''), JSON.parse(v)])) as DataSet;
+
+const buildFailure = (dir: string): string[] => {
+  try {
+    buildData({ dataDir: dir });
+  } catch (e) {
+    if (e instanceof DataError) return (e as unknown as { problems: string[] }).problems;
+    throw e;
+  }
+  throw new Error('the build did not fail');
+};
+
+const dirs: string[] = [];
+const tmp = (items: Record<string, string>, ids?: string) => {
+  const d = fixture(items, ids);
+  dirs.push(d);
+  return d;
+};
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+describe('the committed data set', () => {
+  const haveAssets = existsSync(path.join(assetsDir, 'garbage.json'));
+
+  test('assets exist (run npm run data)', () => {
+    expect(haveAssets).toBe(true);
+  });
+
+  describe.runIf(haveAssets)('checks', () => {
+    let problems: Array<{ check: string; message: string }> = [];
+    beforeAll(() => {
+      problems = checkDataSet(readAssets(assetsDir), readSources(dataDir));
+    });
+    test.each(CHECKS as string[])('%s', (check) => {
+      expect(problems.filter((p) => p.check === check).map((p) => p.message)).toEqual([]);
+    });
+  });
+
+  test.runIf(haveAssets)('assets and id lock equal a fresh build of the sources (run npm run data)', () => {
+    const fresh = buildData({ dataDir });
+    expect(fresh.newNames).toEqual([]);
+    expect(fresh.lock).toBe(readFileSync(path.join(dataDir, 'ids.tsv'), 'utf8'));
+    for (const [name, text] of Object.entries(fresh.assets as Record<string, string>)) {
+      expect(readFileSync(path.join(assetsDir, name), 'utf8'), name).toBe(text);
+    }
+  });
+
+  test('the id lock counts up from 1 with no gaps, so no id was edited or reused', () => {
+    const ids = readFileSync(path.join(dataDir, 'ids.tsv'), 'utf8').trim().split('\n').slice(1).map((l) => Number(l.split('\t')[0]));
+    expect(ids).toEqual(ids.map((_, i) => i + 1));
+  });
+
+  test('北京 owns class ids 1–4, 上海 5–8, every other city four ids from 9 on', () => {
+    const rows = readFileSync(path.join(dataDir, 'cities.tsv'), 'utf8').trim().split('\n').slice(1).map((l) => l.split('\t'));
+    const first = new Map(rows.map((r) => [Number(r[0]), Number(r[8])]));
+    expect(first.get(131)).toBe(1);
+    expect(first.get(289)).toBe(5);
+    const others = [...first].filter(([code]) => code !== 131 && code !== 289).map(([, id]) => id).sort((a, b) => a - b);
+    expect(others).toEqual(others.map((_, i) => 9 + 4 * i));
+  });
+});
+
+describe('item pinyin', () => {
+  const overrides = readPinyinOverrides(dataDir);
+  test.each([
+    ['银行卡', 'yinhangka'],
+    ['重庆', 'chongqing'],
+    ['长沙', 'changsha'],
+    ['厦门', 'xiamen'],
+    ['薄膜', 'bomo'],
+    ['塑料薄膜', 'suliaobomo'],
+    ['薄荷', 'bohe'],
+    ['头发', 'toufa'],
+    ['调料瓶', 'tiaoliaoping'],
+    ['5号电池', '5haodianchi'],
+    ['A4纸', 'a4zhi'],
+    ['Ｘ光片', 'xguangpian'],
+    ['绿茶', 'lvcha'],
+    ['一次性纸杯（脏）', 'yicixingzhibeizang'],
+  ])('%s → %s', (name, want) => {
+    expect(namePinyin(name, overrides)).toBe(want);
+  });
+});
+
+describe('the build', () => {
+  test('a locked name keeps its id, a new one gets the highest id + 1, a removed one keeps its line', () => {
+    const lock = 'id\tname\n1\t剩饭\n2\t纸巾\n3\t旧名字\n';
+    const dir = tmp(
+      {
+        'kitchen/a.tsv': `${HEADER}# 剩菜\n香蕉皮\tkitchen_guopi\n剩饭\tkitchen_shengcai\t\n`,
+        'residual/b.tsv': `${HEADER}纸巾\tresidual_zhizhang\n烟头\tresidual_yantou\t北京、上海相同\n`,
+      },
+      lock,
+    );
+    const out = buildData({ dataDir: dir });
+    const ids = Object.fromEntries(parse(out.assets).garbage.map((g) => [g.name, g.id]));
+    expect(ids).toEqual({ 剩饭: 1, 纸巾: 2, 香蕉皮: 4, 烟头: 5 });
+    expect(out.lock).toBe(`${lock}4\t香蕉皮\n5\t烟头\n`);
+    writeFileSync(path.join(dir, 'ids.tsv'), out.lock);
+    const again = buildData({ dataDir: dir });
+    expect(again.assets).toEqual(out.assets);
+    expect(again.lock).toBe(out.lock);
+  });
+
+  test('every item gets one 北京 relation to the class of its folder, and counts follow the folders', () => {
+    const dir = tmp({
+      'hazardous/x.tsv': `${HEADER}废电池\thazardous_xudianchi\n`,
+      'kitchen/x.tsv': `${HEADER}菜叶\tkitchen_caiye\n果皮\tkitchen_guopi\n`,
+      'recyclable/x.tsv': `${HEADER}纸箱\trecycle_zhilei\n`,
+      'residual/x.tsv': `${HEADER}尿不湿\tresidual_weishengjin\n`,
+    });
+    const set = parse(buildData({ dataDir: dir }).assets);
+    const byName = Object.fromEntries(set.garbage.map((g) => [g.id, g.name]));
+    const rel = Object.fromEntries(set.relation.map((r) => [byName[r.garbageId], [r.garbageClassId, r.garbageCityId]]));
+    expect(rel).toEqual({ 废电池: [4, 131], 菜叶: [1, 131], 果皮: [1, 131], 纸箱: [3, 131], 尿不湿: [2, 131] });
+    const shanghai = set.class.filter((k) => k.cityId === 289).map((k) => [k.id, k.count]);
+    expect(shanghai).toEqual([[5, 2], [6, 1], [7, 1], [8, 1]]);
+  });
+
+  test.each([
+    ['unknown icon', { 'kitchen/a.tsv': `${HEADER}菜叶\tkitchen_caiye\n果皮\tkitchen_fruit\n` }, /items\/kitchen\/a\.tsv:3: unknown icon "kitchen_fruit"/],
+    ['unknown column', { 'kitchen/a.tsv': 'name\timg\tclass\n菜叶\tkitchen_caiye\t厨余\n' }, /items\/kitchen\/a\.tsv:1: unknown column "class"/],
+    ['empty name', { 'kitchen/a.tsv': `${HEADER}# 菜\n\tkitchen_caiye\n` }, /items\/kitchen\/a\.tsv:3: empty name/],
+    [
+      'name in two files',
+      { 'kitchen/a.tsv': `${HEADER}茶叶渣\tkitchen\n`, 'residual/b.tsv': `${HEADER}烟头\tresidual_yantou\n茶叶渣\tresidual\n` },
+      /items\/residual\/b\.tsv:3: "茶叶渣" is already listed at .*items\/kitchen\/a\.tsv:2/,
+    ],
+    ['white space in a name', { 'kitchen/a.tsv': `${HEADER}剩 饭\tkitchen\n` }, /items\/kitchen\/a\.tsv:2: name "剩 饭" holds white space/],
+    ['folder that is no class group', { 'food/a.tsv': `${HEADER}剩饭\tkitchen\n` }, /items\/food: "food" is not a class group/],
+  ])('fails on %s, naming file and line', (_, items, message) => {
+    const problems = buildFailure(tmp(items));
+    expect(problems.join('\n')).toMatch(message);
+  });
+
+  test('--check fails on stale assets or lock and passes after a build, without writing', () => {
+    const dir = tmp({ 'kitchen/a.tsv': `${HEADER}菜叶\tkitchen_caiye\n` });
+    const out = path.join(dir, 'out');
+    const run = (...args: string[]) => {
+      try {
+        execFileSync(process.execPath, [buildScript, '--data', dir, '--out', out, ...args], { stdio: 'pipe' });
+        return 0;
+      } catch (e) {
+        return (e as { status: number }).status;
+      }
+    };
+    expect(run('--check')).toBe(1);
+    expect(existsSync(out)).toBe(false);
+    expect(readFileSync(path.join(dir, 'ids.tsv'), 'utf8')).toBe('id\tname\n');
+    expect(run()).toBe(0);
+    expect(run('--check')).toBe(0);
+    writeFileSync(path.join(dir, 'items', 'kitchen', 'a.tsv'), `${HEADER}菜叶\tkitchen_caiye\n果皮\tkitchen_guopi\n`);
+    expect(run('--check')).toBe(1);
+  });
+});
+
+describe('the checker', () => {
+  let base: DataSet;
+  let sources: ReturnType<typeof readSources>;
+  beforeAll(() => {
+    const dir = tmp({
+      'kitchen/a.tsv': `${HEADER}菜叶\tkitchen_caiye\n果皮\tkitchen_guopi\n`,
+      'residual/a.tsv': `${HEADER}烟头\tresidual_yantou\n`,
+      'recyclable/a.tsv': `${HEADER}纸箱\trecycle_zhilei\n`,
+      'hazardous/a.tsv': `${HEADER}废电池\thazardous_xudianchi\n`,
+    });
+    const out = buildData({ dataDir: dir });
+    writeFileSync(path.join(dir, 'ids.tsv'), out.lock);
+    base = parse(out.assets);
+    sources = readSources(dir);
+  });
+  const clone = (): DataSet => structuredClone(base);
+  const cls = (set: DataSet, id: number) => set.class.find((k) => k.id === id) as Row;
+
+  test('passes a sound set', () => {
+    expect(checkDataSet(base, sources)).toEqual([]);
+  });
+
+  test.each<[string, (s: DataSet) => void, string]>([
+    ['two items with one id', (s) => (s.garbage[1].id = s.garbage[0].id), 'item ids'],
+    ['an item id the lock gives another name', (s) => (s.garbage[0].name = '菜根'), 'item ids'],
+    ['an item without relation', (s) => s.relation.pop(), 'relations'],
+    ['a relation to a 上海 class', (s) => (s.relation[0].garbageClassId = 5), 'relations'],
+    ['a relation for another city', (s) => (s.relation[0].garbageCityId = 289), 'relations'],
+    ['a relation to an unknown class', (s) => (s.relation[0].garbageClassId = 9999), 'relations'],
+    ['a class of an unknown city', (s) => (cls(s, 9).cityId = 1), 'class ids'],
+    ['classes out of group order', (s) => ([cls(s, 9).name, cls(s, 10).name] = [cls(s, 10).name, cls(s, 9).name]), 'classes per city'],
+    ['a city with three classes', (s) => s.class.splice(s.class.indexOf(cls(s, 12)), 1), 'classes per city'],
+    ['a class name unlike data/cities.tsv', (s) => (cls(s, 1).name = '易腐垃圾'), 'classes per city'],
+    ['a note of two pieces', (s) => (cls(s, 9).note = '沥干|投放'), 'class texts'],
+    ['a note with an empty piece', (s) => (cls(s, 9).note = '沥干||投放'), 'class texts'],
+    ['an unknown colour', (s) => (cls(s, 9).color = '0xFF000000'), 'class texts'],
+    ['a colour of another group', (s) => (cls(s, 9).color = '0xFF005CAF'), 'class texts'],
+    ['a wrong class icon', (s) => (cls(s, 2).img = 'glj'), 'class texts'],
+    ['a count off by one', (s) => (cls(s, 13).count += 1), 'class counts'],
+    ['a changed 上海 definition', (s) => (cls(s, 5).definition += '。'), 'shanghai classes'],
+    ['a changed 上海 note', (s) => (cls(s, 8).note = cls(s, 16).note), 'shanghai classes'],
+    ['upper-case pinyin', (s) => (s.garbage[0].pinyin = 'CaiYe'), 'item texts'],
+    ['empty pinyin', (s) => (s.garbage[0].pinyin = ''), 'item texts'],
+    ['an unknown item icon', (s) => (s.garbage[0].img = 'apple'), 'item texts'],
+    ['a city without centre', (s) => s.city_centres.pop(), 'city centres'],
+    ['a centre outside China', (s) => (s.city_centres[0].lng = 16.4), 'city centres'],
+    ['a city pinyin unlike data/cities.tsv', (s) => (s.city[0].pinyin = 'peking'), 'cities'],
+    ['a missing city', (s) => s.city.pop(), 'cities'],
+  ])('catches %s', (_, mutate, check) => {
+    const set = clone();
+    mutate(set);
+    const problems = checkDataSet(set, sources) as Array<{ check: string }>;
+    expect(problems.map((p) => p.check)).toContain(check);
+  });
+});

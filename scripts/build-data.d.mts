@@ -1,0 +1,13 @@
+export declare const ASSET_FILES: string[];
+export declare class DataError extends Error {
+  problems: string[];
+  constructor(problems: string[]);
+}
+export declare function namePinyin(name: string, overrides?: Map<string, string>): string;
+export declare function readPinyinOverrides(dataDir: string, problems?: string[]): Map<string, string>;
+export declare function buildData(options?: { dataDir?: string }): {
+  assets: Record<string, string>;
+  lock: string;
+  newNames: string[];
+  warnings: string[];
+};

@@ -1,0 +1,375 @@
+// Builds the shipped data set from the sources in data/:
+//   data/cities.tsv, data/classes.tsv, data/pinyin.tsv, data/ids.tsv, data/items/<group>/*.tsv
+// into assets/city.json, class.json, garbage.json, relation.json and city_centres.json.
+//
+//   node scripts/build-data.mjs            build, append new item ids to data/ids.tsv, write assets
+//   node scripts/build-data.mjs --check    fail if the committed assets or the id lock are stale
+//   options: --data DIR (sources, default data/), --out DIR (assets, default assets/)
+
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pinyin } from 'pinyin-pro';
+import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATION_CITY, SHANGHAI_KITCHEN_COLOR, checkDataSet } from './check-data.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json'];
+const ITEM_COLUMNS = ['name', 'img', 'note'];
+
+/** A build that cannot go on; `problems` are one line each, most with file:line. */
+export class DataError extends Error {
+  constructor(/** @type {string[]} */ problems) {
+    super(`data build failed:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.problems = problems;
+  }
+}
+
+/**
+ * Parses a TSV source: `#` lines are comments, blank lines are skipped, the first other line is the header.
+ * @returns {{ columns: string[], headerLine: number, rows: Array<{ line: number, cells: string[] }> }}
+ */
+function parseTsv(/** @type {string} */ text) {
+  const lines = text.replace(/^\uFEFF/, '').split('\n');
+  /** @type {string[] | null} */
+  let columns = null;
+  let headerLine = 0;
+  /** @type {Array<{ line: number, cells: string[] }>} */
+  const rows = [];
+  lines.forEach((raw, i) => {
+    const line = raw.replace(/\r$/, '');
+    if (line.trim() === '' || line.startsWith('#')) return;
+    const cells = line.split('\t').map((c) => c.trim());
+    if (columns === null) {
+      columns = cells;
+      headerLine = i + 1;
+    } else rows.push({ line: i + 1, cells });
+  });
+  return { columns: columns ?? [], headerLine, rows };
+}
+
+/** Reads a source TSV into records keyed by column; checks the columns against `required` and `optional`. */
+function readTable(/** @type {string} */ file, /** @type {string[]} */ required, /** @type {string[]} */ optional, /** @type {string[]} */ problems) {
+  const where = path.relative(process.cwd(), file) || file;
+  const { columns, headerLine, rows } = parseTsv(readFileSync(file, 'utf8'));
+  for (const c of columns) {
+    if (!required.includes(c) && !optional.includes(c)) problems.push(`${where}:${headerLine}: unknown column "${c}" (columns are ${[...required, ...optional].join(', ')})`);
+  }
+  for (const c of required) if (!columns.includes(c)) problems.push(`${where}:${headerLine || 1}: missing column "${c}"`);
+  return rows.map(({ line, cells }) => {
+    if (cells.length > columns.length && cells.slice(columns.length).some((c) => c !== '')) {
+      problems.push(`${where}:${line}: ${cells.length} fields, the header has ${columns.length}`);
+    }
+    /** @type {Record<string, string>} */
+    const record = {};
+    columns.forEach((c, i) => (record[c] = cells[i] ?? ''));
+    return { at: `${where}:${line}`, record };
+  });
+}
+
+/** Whole-word pinyin fixes of data/pinyin.tsv: word → syllables joined ("bomo"). */
+export function readPinyinOverrides(/** @type {string} */ dataDir, /** @type {string[]} */ problems = []) {
+  /** @type {Map<string, string>} */
+  const overrides = new Map();
+  const file = path.join(dataDir, 'pinyin.tsv');
+  if (!existsSync(file)) return overrides;
+  for (const { at, record } of readTable(file, ['word', 'pinyin'], [], problems)) {
+    const syllables = record.pinyin.split(/\s+/).filter(Boolean);
+    if (!record.word || syllables.length === 0 || syllables.some((s) => !/^[a-z]+$/.test(s))) {
+      problems.push(`${at}: a pinyin fix needs a word and lowercase syllables separated by spaces`);
+      continue;
+    }
+    if (overrides.has(record.word)) problems.push(`${at}: "${record.word}" is fixed twice`);
+    overrides.set(record.word, syllables.join(''));
+  }
+  return overrides;
+}
+
+/**
+ * The search pinyin of a name: toneless, lowercase ascii, ü as v; digits and latin letters kept.
+ * Words listed in `overrides` take the listed reading wherever they occur in the name.
+ */
+export function namePinyin(/** @type {string} */ name, /** @type {Map<string, string>} */ overrides = new Map()) {
+  const text = name.normalize('NFKC');
+  const words = [...overrides.keys()].sort((a, b) => b.length - a.length);
+  let out = '';
+  let chunk = '';
+  const flush = () => {
+    if (chunk) out += pinyin(chunk, { toneType: 'none', type: 'array', v: true }).join('');
+    chunk = '';
+  };
+  for (let i = 0; i < text.length; ) {
+    const word = words.find((w) => text.startsWith(w, i));
+    if (word) {
+      flush();
+      out += overrides.get(word);
+      i += word.length;
+    } else {
+      chunk += text[i];
+      i += 1;
+    }
+  }
+  flush();
+  return out.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+function readCities(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
+  const rows = readTable(
+    path.join(dataDir, 'cities.tsv'),
+    ['cityCode', 'cityName', 'pinyin', 'lat', 'lng', 'radiusKm', 'firstClassId', ...GROUPS],
+    ['province', 'adcode', 'names_confidence'],
+    problems,
+  );
+  const codes = new Set();
+  /** @type {Map<number, string>} class id → city that holds it */
+  const classIds = new Map();
+  const cities = [];
+  for (const { at, record: r } of rows) {
+    const cityCode = Number(r.cityCode);
+    const lat = Number(r.lat);
+    const lng = Number(r.lng);
+    const radiusKm = Number(r.radiusKm);
+    const firstClassId = Number(r.firstClassId);
+    if (!/^[1-9][0-9]*$/.test(r.cityCode)) problems.push(`${at}: city code "${r.cityCode}" is not a number`);
+    if (codes.has(cityCode)) problems.push(`${at}: city code ${cityCode} appears twice`);
+    codes.add(cityCode);
+    if (!r.cityName) problems.push(`${at}: city has no name`);
+    if (!/^[a-z]+$/.test(r.pinyin)) problems.push(`${at}: pinyin "${r.pinyin}" must be lowercase letters only`);
+    if (r.lat === '' || r.lng === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) problems.push(`${at}: lat/lng must be numbers`);
+    if (!(radiusKm > 0)) problems.push(`${at}: radiusKm must be a positive number`);
+    if (!Number.isInteger(firstClassId) || firstClassId <= 0) problems.push(`${at}: firstClassId must be a positive integer`);
+    const fixed = FIXED_FIRST_CLASS_ID[/** @type {131|289} */ (cityCode)];
+    if (fixed !== undefined && firstClassId !== fixed) problems.push(`${at}: city ${cityCode} keeps class ids from ${fixed}`);
+    for (let id = firstClassId; id < firstClassId + 4; id++) {
+      if (classIds.has(id)) problems.push(`${at}: class id ${id} is already used by city ${classIds.get(id)}`);
+      classIds.set(id, String(cityCode));
+    }
+    const classNames = GROUPS.map((g) => r[g]);
+    GROUPS.forEach((g, i) => {
+      const known = CLASS_NAMES[/** @type {keyof typeof CLASS_NAMES} */ (classNames[i])];
+      if (!known) problems.push(`${at}: class name "${classNames[i]}" is unknown (known: ${Object.keys(CLASS_NAMES).join(', ')})`);
+      else if (known.group !== g) problems.push(`${at}: "${classNames[i]}" is a ${known.group} class, not ${g}`);
+    });
+    cities.push({ cityCode, cityName: r.cityName, pinyin: r.pinyin, lat, lng, radiusKm, firstClassId, classNames });
+  }
+  return cities;
+}
+
+/** Class texts: (city, name) → { definition, note }; an empty city is the default for every city. */
+function readClassTexts(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
+  /** @type {Map<string, { definition: string, note: string, at: string }>} */
+  const texts = new Map();
+  for (const { at, record: r } of readTable(path.join(dataDir, 'classes.tsv'), ['city', 'name', 'definition', 'note'], [], problems)) {
+    const key = `${r.city}\t${r.name}`;
+    if (texts.has(key)) problems.push(`${at}: texts for ${r.city || 'every city'} ${r.name} appear twice`);
+    const pieces = r.note.split('|');
+    if (!r.definition) problems.push(`${at}: empty definition`);
+    if (pieces.length !== 3 || pieces.some((p) => p.trim() === '')) problems.push(`${at}: note must be three non-empty pieces joined by |`);
+    texts.set(key, { definition: r.definition, note: r.note, at });
+  }
+  return texts;
+}
+
+/** The id lock: id → name, in file order. */
+function readLock(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
+  /** @type {Map<string, number>} */
+  const byName = new Map();
+  /** @type {Map<number, string>} */
+  const byId = new Map();
+  const file = path.join(dataDir, 'ids.tsv');
+  if (!existsSync(file)) return { byName, byId };
+  for (const { at, record: r } of readTable(file, ['id', 'name'], [], problems)) {
+    const id = Number(r.id);
+    if (!/^[1-9][0-9]*$/.test(r.id)) problems.push(`${at}: id "${r.id}" is not a positive integer`);
+    else if (byId.has(id)) problems.push(`${at}: id ${id} appears twice`);
+    if (byName.has(r.name)) problems.push(`${at}: "${r.name}" already has id ${byName.get(r.name)}`);
+    byId.set(id, r.name);
+    byName.set(r.name, id);
+  }
+  return { byName, byId };
+}
+
+/** Every item source in sorted path order, with its group. */
+function itemFiles(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
+  const root = path.join(dataDir, 'items');
+  if (!existsSync(root)) return [];
+  const files = [];
+  for (const dir of readdirSync(root).sort()) {
+    const full = path.join(root, dir);
+    if (!statSync(full).isDirectory()) continue;
+    if (!GROUPS.includes(/** @type {any} */ (dir))) {
+      problems.push(`${path.relative(process.cwd(), full)}: "${dir}" is not a class group (${GROUPS.join(', ')})`);
+      continue;
+    }
+    for (const name of readdirSync(full).sort()) {
+      if (name.endsWith('.tsv')) files.push({ group: /** @type {typeof GROUPS[number]} */ (dir), file: path.join(full, name) });
+    }
+  }
+  return files.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
+}
+
+/** One JSON object per line, keys in the order given. */
+function jsonLines(/** @type {object[]} */ list) {
+  if (list.length === 0) return '[]\n';
+  return `[\n${list.map((o) => JSON.stringify(o)).join(',\n')}\n]\n`;
+}
+
+/**
+ * Builds the data set in memory.
+ * @param {{ dataDir?: string }} [options]
+ * @returns {{ assets: Record<string, string>, lock: string, newNames: string[], warnings: string[] }}
+ *   assets: file name → content; lock: the new data/ids.tsv text
+ * @throws {DataError} on any fault in the sources
+ */
+export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {string[]} */
+  const warnings = [];
+  const cities = readCities(dataDir, problems);
+  const texts = readClassTexts(dataDir, problems);
+  const overrides = readPinyinOverrides(dataDir, problems);
+  const lock = readLock(dataDir, problems);
+
+  // items, in sorted path order and file order
+  /** @type {Map<string, string>} name → where it first appeared */
+  const seen = new Map();
+  /** @type {Array<{ name: string, img: string, group: typeof GROUPS[number], at: string }>} */
+  const items = [];
+  for (const { group, file } of itemFiles(dataDir, problems)) {
+    for (const { at, record: r } of readTable(file, ['name', 'img'], ITEM_COLUMNS.filter((c) => c !== 'name' && c !== 'img'), problems)) {
+      if (!r.name) {
+        problems.push(`${at}: empty name`);
+        continue;
+      }
+      if (/\s/.test(r.name)) problems.push(`${at}: name "${r.name}" holds white space`);
+      if (seen.has(r.name)) {
+        problems.push(`${at}: "${r.name}" is already listed at ${seen.get(r.name)}`);
+        continue;
+      }
+      seen.set(r.name, at);
+      if (!(r.img in ICONS)) problems.push(`${at}: unknown icon "${r.img}" for "${r.name}"`);
+      else if (ICONS[/** @type {keyof typeof ICONS} */ (r.img)] !== group) warnings.push(`${at}: "${r.name}" is a ${group} item with the ${ICONS[/** @type {keyof typeof ICONS} */ (r.img)]} icon "${r.img}"`);
+      items.push({ name: r.name, img: r.img, group, at });
+    }
+  }
+
+  // ids: locked names keep theirs, new names follow the highest id ever given
+  let maxId = Math.max(0, ...lock.byId.keys());
+  const newNames = [];
+  const lockLines = [...lock.byId].map(([id, name]) => `${id}\t${name}`);
+  const garbage = [];
+  for (const item of items) {
+    let id = lock.byName.get(item.name);
+    if (id === undefined) {
+      id = ++maxId;
+      newNames.push(item.name);
+      lockLines.push(`${id}\t${item.name}`);
+    }
+    const py = namePinyin(item.name, overrides);
+    if (!py) problems.push(`${item.at}: "${item.name}" gives no pinyin`);
+    garbage.push({ id, name: item.name, pinyin: py, img: item.img, group: item.group });
+  }
+  garbage.sort((a, b) => a.id - b.id);
+
+  // classes
+  const counts = Object.fromEntries(GROUPS.map((g) => [g, items.filter((i) => i.group === g).length]));
+  const classes = [];
+  for (const city of cities) {
+    city.classNames.forEach((name, i) => {
+      const group = GROUPS[i];
+      const text = texts.get(`${city.cityCode}\t${name}`) ?? texts.get(`\t${name}`);
+      if (!text) problems.push(`data/classes.tsv: no texts for ${name} (city ${city.cityCode} ${city.cityName})`);
+      const known = CLASS_NAMES[/** @type {keyof typeof CLASS_NAMES} */ (name)];
+      classes.push({
+        id: city.firstClassId + i,
+        name,
+        definition: text?.definition ?? '',
+        note: text?.note ?? '',
+        color: city.cityCode === 289 && group === 'kitchen' ? SHANGHAI_KITCHEN_COLOR : GROUP_COLORS[group],
+        img: known?.img ?? '',
+        cityId: city.cityCode,
+        count: counts[group],
+      });
+    });
+  }
+  classes.sort((a, b) => a.id - b.id);
+  for (const [key, text] of texts) {
+    const [city, name] = key.split('\t');
+    const used = cities.some((c) => String(c.cityCode) === city && c.classNames.includes(name));
+    if (city !== '' && !used) warnings.push(`${text.at}: texts for ${city || 'every city'} ${name} are not used by any city`);
+  }
+
+  const beijing = cities.find((c) => c.cityCode === RELATION_CITY);
+  if (!beijing) problems.push(`data/cities.tsv: city ${RELATION_CITY} is missing; every search reads its relations`);
+  if (problems.length) throw new DataError(problems);
+
+  const relations = garbage.map((g) => ({
+    garbageClassId: /** @type {typeof beijing & {}} */ (beijing).firstClassId + GROUPS.indexOf(g.group),
+    garbageId: g.id,
+    garbageCityId: RELATION_CITY,
+  }));
+
+  const data = {
+    city: cities.map((c) => ({ cityCode: c.cityCode, cityName: c.cityName, pinyin: c.pinyin })),
+    class: classes,
+    garbage: garbage.map(({ id, name, pinyin: py, img }) => ({ id, name, pinyin: py, img })),
+    relation: relations,
+    city_centres: cities.map((c) => ({ cityCode: c.cityCode, lat: c.lat, lng: c.lng, radiusKm: c.radiusKm })),
+  };
+  /** @type {Map<number, string>} */
+  const lockAfter = new Map(lockLines.map((l) => l.split('\t')).map(([id, name]) => [Number(id), name]));
+  const faults = checkDataSet(data, { cities, lock: lockAfter });
+  if (faults.length) throw new DataError(faults.map((f) => `${f.check}: ${f.message}`));
+
+  return {
+    assets: Object.fromEntries(Object.entries(data).map(([k, v]) => [`${k}.json`, jsonLines(v)])),
+    lock: `id\tname\n${lockLines.map((l) => `${l}\n`).join('')}`,
+    newNames,
+    warnings,
+  };
+}
+
+function main(/** @type {string[]} */ argv) {
+  const opt = (/** @type {string} */ name, /** @type {string} */ fallback) => {
+    const i = argv.indexOf(name);
+    return i >= 0 && argv[i + 1] ? path.resolve(argv[i + 1]) : fallback;
+  };
+  const dataDir = opt('--data', path.join(ROOT, 'data'));
+  const outDir = opt('--out', path.join(ROOT, 'assets'));
+  const check = argv.includes('--check');
+  let result;
+  try {
+    result = buildData({ dataDir });
+  } catch (e) {
+    if (e instanceof DataError) {
+      console.error(e.message);
+      return 1;
+    }
+    throw e;
+  }
+  for (const w of result.warnings) console.warn(`warning: ${w}`);
+  const lockFile = path.join(dataDir, 'ids.tsv');
+  const outputs = [[lockFile, result.lock], ...Object.entries(result.assets).map(([n, t]) => [path.join(outDir, n), t])];
+  if (check) {
+    const stale = outputs.filter(([file, text]) => !existsSync(file) || readFileSync(file, 'utf8') !== text).map(([file]) => path.relative(process.cwd(), file));
+    if (stale.length) {
+      console.error(`out of date with the sources: ${stale.join(', ')}\nrun: npm run data`);
+      if (result.newNames.length) console.error(`names without an id in data/ids.tsv: ${result.newNames.slice(0, 20).join(', ')}${result.newNames.length > 20 ? ' …' : ''}`);
+      return 1;
+    }
+    console.log(`data is up to date (${JSON.parse(result.assets['garbage.json']).length} items)`);
+    return 0;
+  }
+  mkdirSync(outDir, { recursive: true });
+  for (const [file, text] of outputs) {
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+  }
+  const items = JSON.parse(result.assets['garbage.json']);
+  console.log(`wrote ${path.relative(process.cwd(), outDir) || '.'}: ${items.length} items, ${result.newNames.length} new ids`);
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}
