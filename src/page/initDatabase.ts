@@ -1,2 +1,96 @@
-/** First-run copy of the shipped data into garbage.db (placeholder until it lands). */
-export async function _initDatabase(): Promise<void> {}
+import { DATA_VERSION, DATABASE_NAME, GarbageConstants, SCHEMA_VERSION } from '../constants/garbageConstants';
+import { CityEntity } from '../entity/cityEntity';
+import { ClassEntity } from '../entity/classEntity';
+import type { JsonMap } from '../entity/fieldReaders';
+import { GarbageEntity } from '../entity/garbageEntity';
+import { RelationEntity } from '../entity/relationEntity';
+import { loadAssetText } from '../platform/assets';
+import { crashReporter } from '../platform/crash';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import type { SqlInput } from '../platform/sqlite';
+import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
+import { debugLog, plainText } from '../util/debugLog';
+
+interface TableDescription {
+  tableName: string;
+  fromMap(map: JsonMap): { toMap(): Record<string, SqlInput> };
+}
+
+/**
+ * Fills garbage.db from the shipped assets on the first start, and again after an update that
+ * raises the data version. Completes once the copy has been started; nothing waits for the copy.
+ */
+export async function _initDatabase(): Promise<void> {
+  const preferences = await getPreferences();
+  const storedVersion = preferences.getInt(GarbageConstants.version, 1);
+  const created = preferences.getBool(GarbageConstants.isCreateDatabase, false);
+  const database = new SqlHelperBuilder({
+    databaseName: DATABASE_NAME,
+    schemaVersion: SCHEMA_VERSION,
+    readOnly: false,
+  }).build();
+
+  const outdated = DATA_VERSION > storedVersion;
+  if (!created || outdated) {
+    // A copy that never finished may have left a file behind: start again from nothing.
+    try {
+      await database.init([]);
+      await database.deleteDataBase();
+    } catch (error) {
+      debugLog('DatabaseError: ' + String(error));
+      return;
+    }
+
+    debugLog('初始化数据');
+    const statements = [
+      CityEntity.createTable(),
+      ClassEntity.createTable(),
+      GarbageEntity.createTable(),
+      RelationEntity.createTable(),
+    ];
+    database.init(statements).then(
+      () => copyAssets(database, preferences).catch((error) => crashReporter().report(error, 'seed')),
+      (error) => debugLog('DatabaseError: ' + String(error)),
+    );
+  }
+}
+
+/** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
+async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore): Promise<void> {
+  await database.execute('BEGIN');
+  try {
+    await copyAsset(database, 'assets/city.json', CityEntity);
+    await copyAsset(database, 'assets/class.json', ClassEntity);
+    await copyAsset(database, 'assets/garbage.json', GarbageEntity, true);
+    await copyAsset(database, 'assets/relation.json', RelationEntity);
+    await database.execute('COMMIT');
+  } catch (error) {
+    await database.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  void preferences.setBool(GarbageConstants.isCreateDatabase, true);
+  void preferences.setInt(GarbageConstants.version, DATA_VERSION);
+}
+
+/**
+ * Every row is handed to the database in asset order before the first one is waited for, so the
+ * copy costs one round trip to the engine per file rather than one per row.
+ */
+async function copyAsset(database: DatabaseHelper, asset: string, table: TableDescription, logList = false) {
+  const list = decodeList(await loadAssetText(asset), asset);
+  if (logList) debugLog(() => plainText(list));
+  const inserts: Promise<number>[] = [];
+  for (const object of list) inserts.push(database.insertRecord(table.tableName, table.fromMap(object).toMap()));
+  await Promise.all(inserts);
+}
+
+function decodeList(text: string, asset: string): JsonMap[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError(`${asset} does not hold a JSON array`);
+  return decoded.map((item, index) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+      throw new TypeError(`${asset}[${index}] is not an object`);
+    }
+    return item as JsonMap;
+  });
+}

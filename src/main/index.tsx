@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { acquireAppInstance } from '../platform/instance-lock';
+import { crashReporter, installCrashGuard } from '../platform/crash';
+import { lockPortrait, makeStatusBarTransparent } from '../platform/system-ui';
+import { App } from './App';
+import { defaultAppConfigData, initAppConfigData } from './initAppConfigData';
+import { OtherTabNotice } from './OtherTabNotice';
+
+/** The entry point: settings first, then the screen's orientation and status bar, then the root. */
+async function main(): Promise<void> {
+  installCrashGuard();
+  const root = createRoot(document.getElementById('root')!);
+  if (!(await acquireAppInstance())) {
+    root.render(<OtherTabNotice />);
+    return;
+  }
+  const appConfigData = await initAppConfigData().catch((error: unknown) => {
+    crashReporter().report(error, 'startup');
+    return defaultAppConfigData();
+  });
+  void lockPortrait().catch(() => undefined);
+  await makeStatusBarTransparent().catch((error: unknown) => crashReporter().report(error, 'startup'));
+  root.render(
+    <StrictMode>
+      <App appConfigData={appConfigData} />
+    </StrictMode>,
+  );
+}
+
+void main().catch((error: unknown) => crashReporter().report(error, 'startup'));

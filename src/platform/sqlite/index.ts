@@ -1,0 +1,64 @@
+import { Capacitor } from '@capacitor/core';
+import { EngineAccess } from './access';
+import type { ExecResult, SqliteEngine } from './engine';
+import type { SqlValue, SqliteAccess } from './types';
+
+export type { Row, SqlInput, SqlValue, SqliteAccess, SqliteDatabase, QueryOptions, OpenOptions } from './types';
+
+let access: SqliteAccess | undefined;
+
+/** The access layer of this platform: the phone's SQLite, or WebAssembly SQLite in a worker. */
+export function sqliteAccess(): SqliteAccess {
+  access ??= createPlatformAccess();
+  return access;
+}
+
+/** Tests and benchmarks install an access layer of their own. */
+export function installSqliteAccess(next: SqliteAccess | undefined): void {
+  access = next;
+}
+
+function createPlatformAccess(): SqliteAccess {
+  if (Capacitor.isNativePlatform()) {
+    return new EngineAccess(new LazyEngine(() => import('./native/nativeEngine').then((m) => new m.NativeEngine())));
+  }
+  return new EngineAccess(
+    new LazyEngine(() =>
+      import('./web/workerEngine').then(
+        (m) => new m.WorkerEngine(() => new Worker(new URL('./web/sqlite.worker.ts', import.meta.url), { type: 'module' })),
+      ),
+    ),
+  );
+}
+
+/**
+ * Loads the platform's engine on first use, so its code stays out of the first screen's bundle.
+ * Every call waits on the same promise, so statements reach the engine in the order issued.
+ */
+class LazyEngine implements SqliteEngine {
+  private readonly loading: Promise<SqliteEngine>;
+
+  constructor(load: () => Promise<SqliteEngine>) {
+    this.loading = load();
+  }
+
+  private use<T>(work: (engine: SqliteEngine) => Promise<T>): Promise<T> {
+    return this.loading.then(work);
+  }
+
+  databasesPath() {
+    return this.use((e) => e.databasesPath());
+  }
+  open(path: string, readOnly: boolean) {
+    return this.use((e) => e.open(path, readOnly));
+  }
+  exec(handle: number, sql: string, args: SqlValue[]): Promise<ExecResult> {
+    return this.use((e) => e.exec(handle, sql, args));
+  }
+  close(handle: number) {
+    return this.use((e) => e.close(handle));
+  }
+  deleteFile(path: string) {
+    return this.use((e) => e.deleteFile(path));
+  }
+}

@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteCore } from '../core';
+import type { WorkerReady, WorkerRequest, WorkerResponse } from '../protocol';
+
+/**
+ * Owns every database file of the page. Files live in the origin-private file system through the
+ * "opfs-sahpool" VFS, which needs no special HTTP headers and survives reloads.
+ */
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+async function start(): Promise<SqliteCore> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/veltrano-db' });
+  return new SqliteCore(sqlite3, {
+    exists: (path) => pool.getFileNames().includes(path),
+    open: (path, readOnly) =>
+      new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName }),
+    remove: (path) => {
+      pool.unlink(path);
+    },
+  });
+}
+
+function run(core: SqliteCore, request: WorkerRequest): WorkerResponse {
+  try {
+    switch (request.op) {
+      case 'open':
+        return { id: request.id, ok: true, value: core.open(request.path, request.readOnly) };
+      case 'exec':
+        return { id: request.id, ok: true, value: core.exec(request.handle, request.sql, request.args) };
+      case 'close':
+        core.close(request.handle);
+        return { id: request.id, ok: true, value: null };
+      case 'delete':
+        core.remove(request.path);
+        return { id: request.id, ok: true, value: null };
+    }
+  } catch (error) {
+    return { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+start().then(
+  (core) => {
+    scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
+      scope.postMessage(event.data.map((request) => run(core, request)));
+    };
+    scope.postMessage({ ready: true } satisfies WorkerReady);
+  },
+  (error: unknown) => {
+    const ready: WorkerReady = {
+      ready: false,
+      error: error instanceof Error ? error.message : String(error),
+      code: error instanceof Error ? error.name : undefined,
+    };
+    scope.postMessage(ready);
+  },
+);

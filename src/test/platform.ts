@@ -1,0 +1,93 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { installAssetLoader } from '../platform/assets';
+import { installCrashReporter, type CrashReport, type CrashReporter } from '../platform/crash';
+import { installPreferencesBackend, MemoryPreferences } from '../platform/preferences';
+import { installSqliteAccess } from '../platform/sqlite';
+import { EngineAccess } from '../platform/sqlite/access';
+import { MemoryEngine } from '../platform/sqlite/node/memoryEngine';
+import { setDebugLogSink } from '../util/debugLog';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const FIXTURE_ASSETS = path.join(projectRoot, 'src/test/fixtures');
+export const SHIPPED_ASSETS = projectRoot;
+
+export class RecordingCrashReporter implements CrashReporter {
+  readonly reports: { error: unknown; source: string }[] = [];
+  init() {}
+  report(error: unknown, source: string) {
+    this.reports.push({ error, source });
+  }
+  pending(): CrashReport[] {
+    return [];
+  }
+}
+
+export interface TestPlatform {
+  engine: MemoryEngine;
+  preferences: MemoryPreferences;
+  log: string[];
+  crashes: RecordingCrashReporter;
+  /** Where assets are read from: the small fixtures by default, or the shipped ones. */
+  useAssets(root: string): void;
+  /** Makes one asset fail to load or hold other text. */
+  overrideAsset(name: string, content: string | Error): void;
+  /** A new run of the app: the process died, files and stored settings stay. */
+  restart(): void;
+}
+
+let current: TestPlatform | undefined;
+
+export async function installTestPlatform(options: { preferences?: Record<string, unknown> } = {}): Promise<TestPlatform> {
+  const engine = await MemoryEngine.create();
+  const preferences = new MemoryPreferences(options.preferences);
+  const log: string[] = [];
+  const crashes = new RecordingCrashReporter();
+  const overrides = new Map<string, string | Error>();
+  let assetRoot = FIXTURE_ASSETS;
+
+  const install = () => {
+    installSqliteAccess(new EngineAccess(engine));
+    installPreferencesBackend(preferences);
+    installCrashReporter(crashes);
+  };
+  install();
+  setDebugLogSink((line) => log.push(line));
+  installAssetLoader(async (name) => {
+    const override = overrides.get(name);
+    if (override instanceof Error) throw override;
+    if (override !== undefined) return override;
+    return readFile(path.join(assetRoot, name), 'utf8');
+  });
+
+  current = {
+    engine,
+    preferences,
+    log,
+    crashes,
+    useAssets: (root) => {
+      assetRoot = root;
+    },
+    overrideAsset: (name, content) => {
+      overrides.set(name, content);
+    },
+    restart: () => {
+      engine.crash();
+      overrides.clear();
+      log.length = 0;
+      install();
+    },
+  };
+  return current;
+}
+
+export function testPlatform(): TestPlatform {
+  if (!current) throw new Error('installTestPlatform() has not run');
+  return current;
+}
+
+/** Lets every pending continuation run (the copy of the first start runs in the background). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
