@@ -1,0 +1,73 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { config } from '../config/env';
+import { CityModel } from '../model/cityModel';
+import { ModelsProvider, type Models } from '../model/models';
+import { ThemeColorModel } from '../model/themeColorModel';
+import { BottomTabWidget } from '../page/bottomTabWidget';
+import { crashReporter } from '../platform/crash';
+import { applyThemes, createThemes } from '../theme/themes';
+import '../theme/theme.css';
+import { DialogHost } from '../ui/dialogs';
+import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { NavigatorHost, rootNavigator, useBackHandling } from '../ui/navigation';
+import { ToastLayer } from '../ui/toast';
+import type { AppConfigData } from './appConfigData';
+import { registerServiceWorker } from './registerServiceWorker';
+
+export const APP_TITLE = 'Veltrano';
+
+let crashClientStarted = false;
+
+/** Starts the crash-report client (once per run, whatever the number of roots). */
+function initCrashClient(): void {
+  if (crashClientStarted) return;
+  crashClientStarted = true;
+  crashReporter().init({
+    androidAppId: config.crashAppIdAndroid,
+    iosAppId: config.crashAppIdIos,
+    autoCheckUpgrade: false,
+    enableNotification: false,
+    showPackageInfo: false,
+    enableHotfix: false,
+  });
+}
+
+/**
+ * The root of the user interface: the two shared models, the light and dark themes made from the
+ * start-up theme colour, the screens (first the tab frame), dialogs and the toast layer over them.
+ */
+export function App({ appConfigData }: { appConfigData: AppConfigData }) {
+  initCrashClient();
+
+  const [models] = useState<Models>(() => ({
+    cityModel: new CityModel(appConfigData.cityName, appConfigData.cityId, appConfigData.garbageClass),
+    themeColorModel: new ThemeColorModel(appConfigData.themeColor),
+  }));
+  const [themes] = useState(() => createThemes(appConfigData.themeColor));
+  useState(() => rootNavigator.resetTo(() => <BottomTabWidget />, { name: '/main' }));
+
+  useLayoutEffect(() => {
+    applyThemes(themes);
+    document.title = APP_TITLE;
+  }, [themes]);
+
+  useBackHandling(rootNavigator);
+
+  useEffect(() => {
+    registerServiceWorker();
+  }, []);
+
+  return (
+    <ModelsProvider models={models}>
+      <ScreenErrorBoundary>
+        <NavigatorHost navigator={rootNavigator} />
+      </ScreenErrorBoundary>
+      <ScreenErrorBoundary fallback={null}>
+        <DialogHost />
+      </ScreenErrorBoundary>
+      <ScreenErrorBoundary fallback={null}>
+        <ToastLayer />
+      </ScreenErrorBoundary>
+    </ModelsProvider>
+  );
+}

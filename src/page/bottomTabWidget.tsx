@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useThemeColorModel } from '../model/models';
+import { argbCss, paletteCss } from '../theme/palette';
+import { Colors, useDarkMode } from '../theme/themes';
+import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { UiIcon, type UiIconName } from '../ui/icons';
+import { BaikePage } from './baike/baikePage';
+import { _initDatabase } from './initDatabase';
+import { PhotoPage } from './photo/photoPage';
+import { SettingPage } from './setting/settingPage';
+import { SpeechPage } from './speech/speechPage';
+
+interface TabSpec {
+  label: string;
+  icon: UiIconName;
+  selectedIcon: UiIconName;
+  page: ComponentType;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: '语音', icon: 'mic', selectedIcon: 'micFilled', page: SpeechPage },
+  { label: '识图', icon: 'camera', selectedIcon: 'cameraFilled', page: PhotoPage },
+  { label: '分类', icon: 'newspaper', selectedIcon: 'newspaperFilled', page: BaikePage },
+  { label: '设置', icon: 'gear', selectedIcon: 'gearFilled', page: SettingPage },
+];
+
+const UNSELECTED_LIGHT = argbCss(Colors.black45);
+const UNSELECTED_DARK = argbCss(Colors.white70);
+const BAR_LIGHT = argbCss(Colors.tabBarLight);
+const BAR_DARK = argbCss(Colors.tabBarDark);
+/** Elevation 3, cast upwards onto the pages. */
+const BAR_SHADOW_LIGHT = '0 -1px 3px rgba(0, 0, 0, 0.12), 0 -2px 8px rgba(0, 0, 0, 0.06)';
+
+/**
+ * The first screen: four pages and a bottom bar of four tabs. A page is built the first time its
+ * tab is shown and then kept, with its state and scroll position, while other tabs are shown.
+ */
+export function BottomTabWidget() {
+  const themeColorModel = useThemeColorModel();
+  const dark = useDarkMode();
+  const [current, setCurrent] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+
+  // The first-run copy starts once per frame, left to run on its own.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _initDatabase();
+  }, []);
+
+  const _getPage = (index: number) => {
+    if (index === current) return;
+    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
+    setCurrent(index);
+  };
+
+  const selectedColor = paletteCss(themeColorModel.color);
+  const unselectedColor = dark ? UNSELECTED_DARK : UNSELECTED_LIGHT;
+
+  return (
+    <div className="app-tab-frame">
+      <div className="app-tab-pages">
+        {TABS.map((tab, i) => {
+          if (!built[i]) return null;
+          const Page = tab.page;
+          const shown = i === current;
+          return (
+            <div
+              key={tab.label}
+              id={`tab-page-${i}`}
+              role="tabpanel"
+              aria-label={tab.label}
+              className="app-tab-page"
+              data-tab-page={i}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+              style={shown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+            >
+              <ScreenErrorBoundary>
+                <Page />
+              </ScreenErrorBoundary>
+            </div>
+          );
+        })}
+      </div>
+      <nav
+        className="app-tab-bar"
+        role="tablist"
+        aria-label="主导航"
+        data-testid="tab-bar"
+        style={{ background: dark ? BAR_DARK : BAR_LIGHT, boxShadow: dark ? 'none' : BAR_SHADOW_LIGHT }}
+      >
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              className="app-tab"
+              aria-selected={selected}
+              aria-controls={built[i] ? `tab-page-${i}` : undefined}
+              style={{ color: selected ? selectedColor : unselectedColor }}
+              onClick={() => _getPage(i)}
+            >
+              <UiIcon name={selected ? tab.selectedIcon : tab.icon} size={24} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { CSSProperties, ElementType, ReactNode } from 'react';
+
+export interface EntranceProps {
+  /** Position in the list: item i starts i × staggerMs after the first. */
+  index: number;
+  /** 'slide' rises from `distance` px below while fading in; 'scale' grows from nothing while fading in. */
+  variant?: 'slide' | 'scale';
+  /** Rise distance of the slide, in px (50 by default). */
+  distance?: number;
+  /** Length of one item's animation, in ms (375 by default). */
+  durationMs?: number;
+  /** Gap between the starts of two neighbours, in ms (55 by default). */
+  staggerMs?: number;
+  /** The element to draw ('div' by default; 'li' inside lists). */
+  as?: ElementType;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/**
+ * The staggered entrance of list rows and grid cells. Pure CSS; with reduced motion the items
+ * appear at once. Give a new `key` to replay it.
+ */
+export function Entrance({
+  index,
+  variant = 'slide',
+  distance = 50,
+  durationMs = 375,
+  staggerMs = 55,
+  as: Tag = 'div',
+  className,
+  style,
+  children,
+}: EntranceProps) {
+  const cls = ['app-entrance', variant === 'scale' ? 'app-entrance--scale' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <Tag
+      className={cls}
+      data-entrance={variant}
+      style={
+        {
+          '--app-entrance-distance': `${distance}px`,
+          animationDuration: `${Math.max(0, durationMs)}ms`,
+          animationDelay: `${Math.max(0, index) * staggerMs}ms`,
+          ...style,
+        } as CSSProperties
+      }
+    >
+      {children}
+    </Tag>
+  );
+}
