@@ -29,6 +29,11 @@ export class DatabaseHelper {
     readonly readOnly: boolean,
   ) {}
 
+  /** Whether the helper holds an open connection; screens `init` it before their first query when not. */
+  get isOpen(): boolean {
+    return this.connection?.isOpen ?? false;
+  }
+
   /** Locates and opens the file; `statements` create the tables when the file is new. */
   async init(statements: string[]): Promise<void> {
     const directory = await sqliteAccess().getDatabasesPath();

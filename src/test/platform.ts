@@ -91,3 +91,11 @@ export function testPlatform(): TestPlatform {
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Fills garbage.db from the current assets (the fixtures unless `useAssets` changed them). */
+export async function seedTestDatabase(): Promise<void> {
+  const { _initDatabase } = await import('../page/initDatabase');
+  await _initDatabase();
+  for (let i = 0; i < 200 && !testPlatform().preferences.value('_isCreateDatabase'); i++) await settle(1);
+  if (!testPlatform().preferences.value('_isCreateDatabase')) throw new Error('the test database was not filled');
+}
