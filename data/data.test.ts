@@ -107,6 +107,10 @@ describe('item pinyin', () => {
     ['A4纸', 'a4zhi'],
     ['Ｘ光片', 'xguangpian'],
     ['绿茶', 'lvcha'],
+    ['花甲壳', 'huajiake'],
+    ['和面机', 'huomianji'],
+    ['猪肉脯', 'zhuroufu'],
+    ['不粘锅', 'buzhanguo'],
     ['一次性纸杯（脏）', 'yicixingzhibeizang'],
   ])('%s → %s', (name, want) => {
     expect(namePinyin(name, overrides)).toBe(want);
