@@ -1,0 +1,171 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface LaunchOptions {
+  /** Start with the phone in dark mode. */
+  dark?: boolean;
+  geolocation?: { latitude: number; longitude: number };
+  /** Browser permissions to grant, e.g. ['geolocation', 'camera']. */
+  permissions?: string[];
+  /** Cut the network off before the app is opened. */
+  offline?: boolean;
+}
+
+export interface LaunchedApp {
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Texts of the console messages of level "error" and "warning". */
+  consoleProblems: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Everything the page logged, for diagnosis. */
+  consoleLog: string[];
+  /** Requests answered with an HTTP error or not answered at all ("404 http://…"). */
+  failedRequests: string[];
+  close(): Promise<void>;
+}
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Opens the app as on a phone (390 × 844, touch) in a fresh browser profile, and waits for its tab bar. */
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const url = inject('appUrl');
+  const dir = await mkdtemp(path.join(tmpdir(), 'veltrano-e2e-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.dark ? 'dark' : 'light',
+    locale: 'zh-CN',
+    geolocation: options.geolocation,
+    permissions: options.permissions,
+    offline: options.offline,
+    args: ARGS,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleProblems: string[] = [];
+  const pageErrors: string[] = [];
+  const consoleLog: string[] = [];
+  const failedRequests: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  context.on('requestfailed', (request) => failedRequests.push(`failed ${request.url()}`));
+  page.on('console', (msg) => {
+    consoleLog.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === 'error' || msg.type() === 'warning') {
+      const where = msg.location()?.url;
+      consoleProblems.push(where ? `${msg.text()} (${where})` : msg.text());
+    }
+  });
+  page.on('pageerror', (error) => pageErrors.push(String(error?.stack ?? error)));
+  await page.goto(url);
+  await waitForShell(page);
+  return {
+    context,
+    page,
+    url,
+    consoleProblems,
+    pageErrors,
+    consoleLog,
+    failedRequests,
+    async close() {
+      await context.close().catch(() => undefined);
+      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+    },
+  };
+}
+
+/** Waits until the tab frame is on screen. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Taps the bottom tab with this label and waits until it is the selected one. */
+export async function openTab(page: Page, label: '语音' | '识图' | '分类' | '设置' | string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label, exact: true });
+  await tab.tap();
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (t) => t.textContent === name && t.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+/** The browser's back action. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** Saves a picture of the screen as test-results/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.resolve('test-results');
+  await mkdir(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
+
+/** Waits until the service worker controls the page, so that the app works offline afterwards. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}
+
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** Parses a computed CSS colour ("rgb(…)" / "rgba(…)"). */
+export function parseCssColor(text: string): Rgba {
+  const m = /rgba?\(([^)]+)\)/.exec(text);
+  if (!m) throw new Error(`not a colour: ${text}`);
+  const [r, g, b, a = 1] = m[1].split(/[,\s/]+/).filter(Boolean).map(Number);
+  return { r, g, b, a };
+}
+
+/** An ARGB number as the same shape, for comparison. */
+export function argb(value: number): Rgba {
+  return {
+    a: ((value >>> 24) & 0xff) / 255,
+    r: (value >>> 16) & 0xff,
+    g: (value >>> 8) & 0xff,
+    b: value & 0xff,
+  };
+}
+
+/** The computed style properties of the first element matching `selector`. */
+export async function styleOf(page: Page, selector: string, props: string[]): Promise<Record<string, string>> {
+  return page.$eval(
+    selector,
+    (el, names) => {
+      const cs = getComputedStyle(el);
+      return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n)]));
+    },
+    props,
+  );
+}
