@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+import { glyphBoxScale, type IconData } from './garbage_icons';
+import './garbageIcons.css';
+
+export interface GarbageGlyphProps {
+  /** The glyph to draw; nothing is drawn when unset. */
+  icon: IconData | undefined;
+  /** Font size in CSS px (GarbageIcons.iconSize / iconLargeSize). */
+  size: number;
+  /** Any CSS colour. */
+  color: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * One GarbageIcons glyph. The font draws its glyphs much larger than the em, standing
+ * on the baseline; the outer box reserves the glyph's real size and the inner line,
+ * one em high, puts the baseline at the bottom of that box.
+ */
+export function GarbageGlyph({ icon, size, color, className, style }: GarbageGlyphProps) {
+  if (!icon) return null;
+  const box = size * glyphBoxScale(icon.name);
+  return (
+    <span
+      aria-hidden="true"
+      className={className ? `garbage-glyph ${className}` : 'garbage-glyph'}
+      data-icon={icon.name}
+      style={{ width: `${box}px`, height: `${box}px`, direction: 'ltr', ...style }}
+    >
+      <span
+        style={{
+          fontFamily: icon.fontFamily,
+          fontSize: `${size}px`,
+          lineHeight: `${size}px`,
+          height: `${size}px`,
+          color,
+        }}
+      >
+        {String.fromCodePoint(icon.codePoint)}
+      </span>
+    </span>
+  );
+}
