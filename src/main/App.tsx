@@ -49,6 +49,7 @@ export function App({ appConfigData }: { appConfigData: AppConfigData }) {
   useLayoutEffect(() => {
     applyThemes(themes);
     document.title = APP_TITLE;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themes.light['app-primary']);
   }, [themes]);
 
   useBackHandling(rootNavigator);

@@ -1,14 +1,15 @@
-/// <reference types="vite-plugin-pwa/client" />
-
 let registered = false;
 
-/** Registers the offline service worker, in production builds only (it updates itself). */
+/**
+ * Registers the offline service worker, in production builds only (it updates itself). The
+ * registration module is loaded on demand so that test and development runs never touch it.
+ */
 export function registerServiceWorker(): void {
-  if (registered || !import.meta.env.PROD || import.meta.env.MODE === 'test') return;
+  if (registered || !import.meta.env.PROD) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   registered = true;
-  void import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true }))
+  void import('./pwaRegister')
+    .then(({ registerPwa }) => registerPwa())
     .catch(() => {
       registered = false;
     });
