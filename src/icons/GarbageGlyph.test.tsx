@@ -6,7 +6,7 @@ import { GarbageIcons } from './garbage_icons';
 afterEach(cleanup);
 
 describe('GarbageGlyph', () => {
-  test('draws the character in GarbageIcons at the font size, in a box of the rendered size', () => {
+  test('draws the character in GarbageIcons in a box of the rendered size, never below a web view\'s minimum font size', () => {
     const icon = GarbageIcons.getIconData('recycle_bingxiang');
     const { container } = render(<GarbageGlyph icon={icon} size={0.7} color="#ffffff" className="row-icon" />);
     const box = container.firstElementChild as HTMLElement;
@@ -18,7 +18,9 @@ describe('GarbageGlyph', () => {
     expect(box.style.direction).toBe('ltr');
     expect(glyph.textContent).toBe('\uE803');
     expect(glyph.style.fontFamily).toMatch(/GarbageIcons/);
-    expect(glyph.style.fontSize).toBe('0.7px');
+    // 0.7 px would be raised to the web view's minimum: drawn at 16 px and scaled down to 0.7 / 16.
+    expect(glyph.style.fontSize).toBe('16px');
+    expect(glyph.style.transform).toBe(`scale(${0.7 / 16})`);
     expect(glyph.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/i);
   });
 
@@ -27,6 +29,8 @@ describe('GarbageGlyph', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.firstElementChild!.textContent).toBe(String.fromCodePoint(0xe82c));
     expect(box.style.width).toBe('48px');
+    expect((box.firstElementChild as HTMLElement).style.fontSize).toBe('20px');
+    expect((box.firstElementChild as HTMLElement).style.transform).toBe('');
   });
 
   test('draws nothing without an icon', () => {

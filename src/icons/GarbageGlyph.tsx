@@ -2,6 +2,8 @@ import type { CSSProperties } from 'react';
 import { glyphBoxScale, type IconData } from './garbage_icons';
 import './garbageIcons.css';
 
+const MIN_DRAWN_FONT_PX = 16;
+
 export interface GarbageGlyphProps {
   /** The glyph to draw; nothing is drawn when unset. */
   icon: IconData | undefined;
@@ -21,6 +23,10 @@ export interface GarbageGlyphProps {
 export function GarbageGlyph({ icon, size, color, className, style }: GarbageGlyphProps) {
   if (!icon) return null;
   const box = size * glyphBoxScale(icon.name);
+  // Web views raise tiny font sizes to a minimum (Android's defaults to 8 px), which would blow
+  // up the sub-pixel sizes of the large items: draw at a safe size and scale the glyph down.
+  const drawn = Math.max(size, MIN_DRAWN_FONT_PX);
+  const shrink = size / drawn;
   return (
     <span
       aria-hidden="true"
@@ -31,9 +37,11 @@ export function GarbageGlyph({ icon, size, color, className, style }: GarbageGly
       <span
         style={{
           fontFamily: icon.fontFamily,
-          fontSize: `${size}px`,
-          lineHeight: `${size}px`,
-          height: `${size}px`,
+          fontSize: `${drawn}px`,
+          lineHeight: `${drawn}px`,
+          height: `${drawn}px`,
+          transform: shrink === 1 ? undefined : `scale(${shrink})`,
+          transformOrigin: 'left bottom',
           color,
         }}
       >
