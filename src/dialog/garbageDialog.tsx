@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { GarbageGlyph } from '../icons/GarbageGlyph';
+import { GarbageIcons } from '../icons/garbage_icons';
+import { useDarkMode } from '../theme/themes';
+import { showDialog, type DialogHandle } from '../ui/dialogs';
+import { UiIcon } from '../ui/icons';
+import { argbToCss, HexColor } from '../util/hexColor';
+import { speakFromDialog, stopReading } from '../util/readAloud';
+import './garbageDialog.css';
+
+export const GARBAGE_DIALOG_NOTICE = '本查询仅供参考，具体分类要求以属地专业管理部门为准';
+
+/** The header colour when a class colour text cannot be read. */
+export const NEUTRAL_HEADER_COLOR = 0xff9e9e9e;
+
+export interface GarbageDialogProps {
+  itemName: string;
+  className: string;
+  cityName: string;
+  /** The class picture, ready to draw (nothing for an unknown icon). */
+  dialogIcon: ReactNode;
+  /** The class colour, 32-bit ARGB. */
+  headerColor: number;
+  /** Closes the dialog. */
+  onClose: () => void;
+}
+
+/** The answer for one item: name, class, city, class picture, a note; a speaker and a close button. */
+export function GarbageDialog({ itemName, className, cityName, dialogIcon, headerColor, onClose }: GarbageDialogProps) {
+  const dark = useDarkMode();
+  const close = () => {
+    stopReading();
+    onClose();
+  };
+  return (
+    <div className="garbage-dialog" data-dark={dark} data-testid="garbage-dialog">
+      <div className="garbage-dialog__header" style={{ background: argbToCss(headerColor) }}>
+        <div className="garbage-dialog__top">
+          <button type="button" className="garbage-dialog__button garbage-dialog__close" aria-label="关闭" onClick={close}>
+            <UiIcon name="closeCircle" size={28} />
+          </button>
+        </div>
+        <div className="garbage-dialog__name-line">
+          <h2 className="garbage-dialog__name">{itemName}</h2>
+          <button
+            type="button"
+            className="garbage-dialog__button"
+            aria-label="朗读"
+            onClick={() => speakFromDialog(itemName + '属于' + className)}
+          >
+            <UiIcon name="loudspeaker" size={28} />
+          </button>
+        </div>
+        <div className="garbage-dialog__class-line">
+          <span data-testid="garbage-dialog-class">{className}</span>
+          <span className="garbage-dialog__city" data-testid="garbage-dialog-city">
+            {cityName}
+          </span>
+        </div>
+      </div>
+      <div className="garbage-dialog__picture" data-testid="garbage-dialog-picture">
+        {dialogIcon ? <div className="garbage-dialog__glyph">{dialogIcon}</div> : null}
+      </div>
+      <div className="garbage-dialog__rule" />
+      <p className="garbage-dialog__footer">{GARBAGE_DIALOG_NOTICE}</p>
+    </div>
+  );
+}
+
+export interface OpenGarbageDialogArgs {
+  itemName: string;
+  className: string;
+  cityName: string;
+  /** The icon name, looked up in GarbageIcons. */
+  img: string | null | undefined;
+  /** The class colour text, e.g. "0xFF1B813E". */
+  color: string | null | undefined;
+}
+
+/** The class colour, or the neutral grey when the text cannot be read. */
+export function dialogColor(color: string | null | undefined): number {
+  try {
+    return HexColor.getColorFromHex(color);
+  } catch {
+    return NEUTRAL_HEADER_COLOR;
+  }
+}
+
+/**
+ * Opens the result dialog the way every screen does: over a barrier of black at 54 % that a tap
+ * does not close, coming in over 600 ms, its insets following in 100 ms. Nobody waits for it.
+ */
+export function openGarbageDialog({ itemName, className, cityName, img, color }: OpenGarbageDialogArgs): DialogHandle {
+  const headerColor = dialogColor(color);
+  const icon = GarbageIcons.getIconData(img);
+  const dialogIcon = icon ? (
+    <GarbageGlyph icon={icon} size={GarbageIcons.iconLargeSize(img)} color={argbToCss(headerColor)} />
+  ) : null;
+  return showDialog(
+    (close) => (
+      <GarbageDialog
+        itemName={itemName}
+        className={className}
+        cityName={cityName}
+        dialogIcon={dialogIcon}
+        headerColor={headerColor}
+        onClose={close}
+      />
+    ),
+    { label: itemName, transitionMs: 600, insetMs: 100 },
+  );
+}
