@@ -101,7 +101,7 @@ export async function openTab(page: Page, label: '语音' | '识图' | '分类' 
   await tab.tap();
   await page.waitForFunction(
     (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
+      Array.from(document.querySelectorAll('[role="tab"]')).some(
         (t) => t.textContent === name && t.getAttribute('aria-selected') === 'true',
       ),
     label,

@@ -47,7 +47,8 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => {
     if (!server) return resolve();
-    server.httpServer.close(() => resolve());
-    server.httpServer.closeAllConnections?.();
+    const http = server.httpServer as { close(cb: () => void): void; closeAllConnections?: () => void };
+    http.close(() => resolve());
+    http.closeAllConnections?.();
   });
 }
