@@ -7,6 +7,8 @@ import { installPreferencesBackend, MemoryPreferences } from '../platform/prefer
 import { installSqliteAccess } from '../platform/sqlite';
 import { EngineAccess } from '../platform/sqlite/access';
 import { MemoryEngine } from '../platform/sqlite/node/memoryEngine';
+import { installScriptedTts, type ScriptedTts } from '../platform/tts';
+import { TtsHelper } from '../util/ttsHelper';
 import { setDebugLogSink } from '../util/debugLog';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +31,8 @@ export interface TestPlatform {
   preferences: MemoryPreferences;
   log: string[];
   crashes: RecordingCrashReporter;
+  /** The scripted text-to-speech engine; TtsHelper starts afresh (no client, stopped). */
+  tts: ScriptedTts;
   /** Where assets are read from: the small fixtures by default, or the shipped ones. */
   useAssets(root: string): void;
   /** Makes one asset fail to load or hold other text. */
@@ -45,6 +49,8 @@ export async function installTestPlatform(options: { preferences?: Record<string
   const log: string[] = [];
   const crashes = new RecordingCrashReporter();
   const overrides = new Map<string, string | Error>();
+  TtsHelper._resetForTests();
+  const tts = installScriptedTts();
   let assetRoot = FIXTURE_ASSETS;
 
   const install = () => {
@@ -66,6 +72,7 @@ export async function installTestPlatform(options: { preferences?: Record<string
     preferences,
     log,
     crashes,
+    tts,
     useAssets: (root) => {
       assetRoot = root;
     },
