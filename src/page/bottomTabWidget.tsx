@@ -35,6 +35,14 @@ const BAR_SHADOW_LIGHT = '0 -1px 3px rgba(0, 0, 0, 0.12), 0 -2px 8px rgba(0, 0, 
  * The first screen: four pages and a bottom bar of four tabs. A page is built the first time its
  * tab is shown and then kept, with its state and scroll position, while other tabs are shown.
  */
+/** A timeline mark once the first tab frame has been painted and answers taps (for the benchmarks). */
+let firstFrameMarked = false;
+function markFirstFrame() {
+  if (firstFrameMarked || typeof requestAnimationFrame !== 'function') return;
+  firstFrameMarked = true;
+  requestAnimationFrame(() => setTimeout(() => globalThis.performance?.mark?.('veltrano:frame-ready'), 0));
+}
+
 export function BottomTabWidget() {
   const themeColorModel = useThemeColorModel();
   const dark = useDarkMode();
@@ -47,6 +55,7 @@ export function BottomTabWidget() {
     if (started.current) return;
     started.current = true;
     void _initDatabase();
+    markFirstFrame();
   }, []);
 
   const _getPage = (index: number) => {

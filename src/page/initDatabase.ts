@@ -21,6 +21,7 @@ interface TableDescription {
  * raises the data version. Completes once the copy has been started; nothing waits for the copy.
  */
 export async function _initDatabase(): Promise<void> {
+  mark('veltrano:seed-start');
   const preferences = await getPreferences();
   const storedVersion = preferences.getInt(GarbageConstants.version, 1);
   const created = preferences.getBool(GarbageConstants.isCreateDatabase, false);
@@ -70,6 +71,12 @@ async function copyAssets(database: DatabaseHelper, preferences: PreferencesStor
   }
   void preferences.setBool(GarbageConstants.isCreateDatabase, true);
   void preferences.setInt(GarbageConstants.version, DATA_VERSION);
+  mark('veltrano:seed-end');
+}
+
+/** Timeline marks for the benchmarks; cheap, and harmless where the timeline is missing. */
+function mark(name: string) {
+  globalThis.performance?.mark?.(name);
 }
 
 /**
