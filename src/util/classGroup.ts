@@ -26,7 +26,8 @@ export function toCityClasses(records: readonly Garbage[], cityClasses: readonly
     if (!byGroup.has(group) && cls.name) byGroup.set(group, cls);
   }
   return records.map((record) => {
-    const cls = byGroup.get(classGroupOf(record.pinyin));
+    // A row without a class name has no group to follow.
+    const cls = record.pinyin ? byGroup.get(classGroupOf(record.pinyin)) : undefined;
     return new Garbage({
       ...record,
       pinyin: cls ? cls.name : record.pinyin,
