@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { openGarbageDialog } from '../../dialog/garbageDialog';
+import { Garbage } from '../../entity/jsonObj';
+import { GarbageGlyph } from '../../icons/GarbageGlyph';
+import { GarbageIcons } from '../../icons/garbage_icons';
+import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import type { CityModel } from '../../model/cityModel';
+import { useModels, useThemeColorModel } from '../../model/models';
+import { Observable } from '../../model/observable';
+import { crashReporter } from '../../platform/crash';
+import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
+import { paletteCss } from '../../theme/palette';
+import { onTitle, useDarkMode } from '../../theme/themes';
+import { Entrance } from '../../ui/Entrance';
+import { UiIcon } from '../../ui/icons';
+import { useNavigator } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { showStatusToast } from '../../ui/toast';
+import { toCityClasses } from '../../util/classGroup';
+import { cssFromHex } from '../../util/hexColor';
+import { speakMsg } from '../../util/readAloud';
+import './baike.css';
+
+/** Items are always looked up in the relations of this city; the current city's class names are put on afterwards. */
+export const SEARCH_CITY_ID = 131;
+
+/** The longest text the search box takes. */
+export const SEARCH_MAX_LENGTH = 50;
+
+/**
+ * Items whose name or pinyin begins with the bound pattern, one row per class relation of city 131.
+ * The typed text only ever arrives as the two bound values.
+ */
+export const SEARCH_SQL =
+  'select g.id as id, g.name as name, c.name as pinyin, g.img as img, c.color as color ' +
+  'from Garbage g join Relation r on g.id = r.garbageId join Class c on c.id = r.garbageClassId ' +
+  `where r.garbageCityId = ${SEARCH_CITY_ID} and (g.name like ? or g.pinyin like ?)`;
+
+/** Card colour when a class colour text cannot be read. */
+const NEUTRAL_CARD = '#9e9e9e';
+
+/** The stagger of the card entrance stops growing after this many cards. */
+const ENTRANCE_STAGGER_LIMIT = 12;
+
+/** What the search screen holds: its results, whether a search runs, and its own database helper. */
+export class SearchPageState extends Observable {
+  results: Garbage[] = [];
+  searching = false;
+  /** Bumped on every change; also keys the card entrance so that each search replays it. */
+  version = 0;
+  /** Number of searches that have filled the list. */
+  generation = 0;
+  readonly databaseHelper: DatabaseHelper;
+
+  constructor(
+    private readonly cityModel: CityModel,
+    databaseHelper: DatabaseHelper = readOnlyGarbageDatabase(),
+  ) {
+    super();
+    this.databaseHelper = databaseHelper;
+  }
+
+  /** A submission of the search box; ignored (false) while a search runs. */
+  submit(text: string): boolean {
+    if (this.searching) return false;
+    this.searching = true;
+    this._changed();
+    void this._queryData(text);
+    return true;
+  }
+
+  /** Looks `text` up as the beginning of an item name or pinyin and fills the results. */
+  async _queryData(text: string): Promise<void> {
+    try {
+      const db = this.databaseHelper;
+      if (!db.isOpen) await db.init([]);
+      this.results = [];
+      this._changed();
+      const pattern = text + '%';
+      const rows = await db.rawQuery(SEARCH_SQL, [pattern, pattern]);
+      if (rows.length > 0) {
+        const found = rows.map((row) => Garbage.fromJson(row));
+        this.results = toCityClasses(found, this.cityModel.garbageClass);
+        this.generation++;
+      } else {
+        showStatusToast({ icon: 'info', text: '无搜索结果' });
+      }
+    } catch (error) {
+      this.results = [];
+      showStatusToast({ icon: 'sad', text: '搜索失败，请稍后再试' });
+      crashReporter().report(error, 'SearchPage._queryData');
+    } finally {
+      this.searching = false;
+      this._changed();
+    }
+  }
+
+  private _changed(): void {
+    this.version++;
+    this.notifyListeners();
+  }
+}
+
+/** The class colour of a record as CSS, or a neutral grey when its text cannot be read. */
+export function cardColor(colorText: string | undefined): string {
+  try {
+    return cssFromHex(colorText);
+  } catch {
+    return NEUTRAL_CARD;
+  }
+}
+
+/** Opens the answer for one item and reads it aloud, neither waited for. */
+export function showAnswer(item: { name?: string; className?: string; img?: string; color?: string }, cityName: string) {
+  const itemName = item.name ?? '';
+  const className = item.className ?? '';
+  openGarbageDialog({ itemName, className, cityName, img: item.img, color: item.color });
+  try {
+    void Promise.resolve(speakMsg(itemName + '属于' + className, { stopPlaying: 'wait' })).catch(() => undefined);
+  } catch {
+    // Reading aloud never bothers the user.
+  }
+}
+
+/** The text search: type the beginning of an item's name or pinyin, get its class. */
+export function SearchPage() {
+  const { cityModel } = useModels();
+  const themeColorModel = useThemeColorModel();
+  const navigator = useNavigator();
+  const dark = useDarkMode();
+  const [state] = useState(() => new SearchPageState(cityModel));
+  useSyncExternalStore(
+    (cb) => state.addListener(cb),
+    () => state.version,
+    () => state.version,
+  );
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    inputRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    inputRef.current?.blur();
+    state.submit(text);
+  };
+
+  const onCard = (g: Garbage) => {
+    showAnswer({ name: g.name, className: g.pinyin, img: g.img, color: g.color }, cityModel.cityName);
+  };
+
+  const onColor = onTitle(dark);
+  const searchBox = (
+    <form role="search" className="baike-search-box" data-dark={dark} onSubmit={onSubmit} action="">
+      <UiIcon name="search" size={20} color={dark ? onColor : '#999999'} className="baike-search-box__icon" />
+      <input
+        ref={inputRef}
+        className="baike-search-box__input"
+        type="search"
+        enterKeyHint="search"
+        inputMode="search"
+        aria-label="搜索垃圾名称或拼音"
+        placeholder="支持垃圾名称/拼音模糊搜索"
+        maxLength={SEARCH_MAX_LENGTH}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </form>
+  );
+
+  return (
+    <div className="baike-search-page">
+      <TitleBar title={searchBox} back={false} />
+      <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+        {state.results.map((g, i) => (
+          <Entrance
+            key={`${state.generation}-${i}`}
+            index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
+            distance={50}
+            durationMs={375}
+            className="baike-result-card-wrap"
+          >
+            <button
+              type="button"
+              className="baike-result-card"
+              style={{ background: cardColor(g.color), color: onColor }}
+              onClick={() => onCard(g)}
+            >
+              <span className="baike-result-card__lead">
+                <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
+              </span>
+              <span className="baike-result-card__texts">
+                <span className="baike-result-card__title">{g.name}</span>
+                <span className="baike-result-card__subtitle">{g.pinyin}</span>
+              </span>
+            </button>
+          </Entrance>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="baike-close-fab"
+        aria-label="关闭"
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+        }}
+      >
+        <UiIcon name="closeCircle" size={58} color={paletteCss(themeColorModel.color)} />
+      </button>
+    </div>
+  );
+}
