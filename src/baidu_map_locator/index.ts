@@ -1,0 +1,2 @@
+export { BaiduLocation } from './baiduLocation';
+export { BaiduMapLocator } from './baiduMapLocator';
