@@ -8,6 +8,8 @@ export interface DialogOptions {
   transitionMs?: number;
   /** How fast the dialog follows a change of its insets (the on-screen keyboard), in ms (100 by default). */
   insetMs?: number;
+  /** 'alertdialog' for a dialog that asks for a decision ('dialog' by default). */
+  role?: 'dialog' | 'alertdialog';
 }
 
 export interface DialogHandle {
@@ -23,6 +25,7 @@ interface DialogEntry {
   label: string;
   transitionMs: number;
   insetMs: number;
+  role: 'dialog' | 'alertdialog';
   closing: boolean;
   close: () => void;
 }
@@ -46,6 +49,7 @@ class DialogStore extends Observable {
       label: options.label,
       transitionMs: Math.max(0, options.transitionMs ?? 150),
       insetMs: Math.max(0, options.insetMs ?? 100),
+      role: options.role ?? 'dialog',
       closing: false,
       close: () => {
         if (entry.closing) return;
@@ -139,7 +143,7 @@ function DialogView({ entry, top, keyboardInset }: { entry: DialogEntry; top: bo
       <div
         ref={ref}
         className="app-dialog"
-        role="dialog"
+        role={entry.role}
         aria-modal="true"
         aria-label={entry.label}
         tabIndex={-1}
