@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openGarbageDialog } from '../../dialog/garbageDialog';
+import { GarbageClass } from '../../entity/jsonObj';
+import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { CityModel } from '../../model/cityModel';
+import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
+import { ModelsProvider } from '../../model/models';
+import { ThemeColorModel } from '../../model/themeColorModel';
+import { Navigator, NavigatorHost } from '../../ui/navigation';
+import { toastStore } from '../../ui/toast';
+import { speakMsg } from '../../util/readAloud';
+import { SEARCH_SQL, SearchPage, SearchPageState } from './searchPage';
+
+vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
+vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
+
+async function cityClasses(cityId: number): Promise<GarbageClass[]> {
+  const db = readOnlyGarbageDatabase();
+  await db.init([]);
+  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
+  return rows.map((row) => GarbageClass.fromJson(row));
+}
+
+async function count(sql: string): Promise<number> {
+  const db = readOnlyGarbageDatabase();
+  await db.init([]);
+  const rows = await db.rawQuery(sql);
+  return Number(Object.values(rows[0])[0]);
+}
+
+/** Texts of the status toasts shown from now on. */
+function recordToasts(): string[] {
+  const texts: string[] = [];
+  let last = toastStore.toast;
+  toastStore.addListener(() => {
+    if (toastStore.toast && toastStore.toast !== last) texts.push(toastStore.toast.text);
+    last = toastStore.toast;
+  });
+  return texts;
+}
+
+async function shanghai(): Promise<CityModel> {
+  return new CityModel('上海', 289, await cityClasses(289));
+}
+
+async function search(text: string, cityModel?: CityModel) {
+  const state = new SearchPageState(cityModel ?? (await shanghai()));
+  await state._queryData(text);
+  return state;
+}
+
+// The navigator's route table reaches the whole tab frame; this screen needs none of it.
+vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => null }));
+
+const names = (state: SearchPageState) => state.results.map((g) => g.name).sort();
+
+beforeEach(async () => {
+  await seedTestDatabase();
+});
+
+describe('SearchPage search', () => {
+  it.each([
+    ['瓶', ['瓶盖', '瓶盖']],
+    ['ping', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
+    ['PING', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
+  ])('lists the items whose name or pinyin begins with %s, not those holding it further on', async (text, expected) => {
+    const state = await search(text);
+    expect(names(state)).toEqual([...expected].sort());
+    expect(names(state)).not.toContain('塑料瓶');
+  });
+
+  it('lists every city-131 relation for an empty text, the item of two classes twice', async () => {
+    const state = await search('');
+    expect(state.results).toHaveLength(await count('select count(*) from Relation where garbageCityId = 131'));
+    const caps = state.results.filter((g) => g.name === '瓶盖');
+    expect(caps.map((g) => g.pinyin).sort()).toEqual(['可回收物', '干垃圾']);
+    expect(state.results.every((g) => g.id !== undefined && g.img)).toBe(true);
+  });
+
+  it.each([
+    ['上海', 289, { 苹果皮: ['湿垃圾', '0xFFAF5F3C'], 用过的纸巾: ['干垃圾', '0xFF985F2A'], 塑料瓶: ['可回收物', '0xFF005CAF'] }],
+    ['北京', 131, { 苹果皮: ['厨余垃圾', '0xFF1B813E'], 用过的纸巾: ['其他垃圾', '0xFF985F2A'], 充电电池: ['有害垃圾', '0xFFC73E3A'] }],
+    ['杭州', 179, { 苹果皮: ['易腐垃圾', '0xFF1B813E'], 用过的纸巾: ['其他垃圾', '0xFF985F2A'] }],
+  ])('names the classes as %s does', async (cityName, cityId, expected) => {
+    const state = await search('', new CityModel(cityName, cityId, await cityClasses(cityId)));
+    for (const [item, [className, color]] of Object.entries(expected)) {
+      const record = state.results.find((g) => g.name === item);
+      expect({ item, className: record?.pinyin, color: record?.color }).toEqual({ item, className, color });
+    }
+  });
+
+  const hostile: [string, string, number][] = [
+    ['an apostrophe', "'", 0],
+    ['a percent sign, matching anything', '%', 14],
+    ['a percent sign inside a name', '100%', 1],
+    ['an underscore, matching one character', '_', 14],
+    ['an underscore inside a name', '100%纯棉_', 1],
+    ['a backslash', '\\', 0],
+    ['a statement', "'; DROP TABLE Garbage; --", 0],
+    ['a quoted condition', '" OR 1=1', 0],
+    ['an emoji', '🗑️瓶', 0],
+    ['50 characters', '瓶'.repeat(50), 0],
+    ['right-to-left text', 'زجاجة\u202Eping', 0],
+  ];
+
+  it.each(hostile)('takes %s as data: no error, the table intact', async (_what, text, expected) => {
+    const toasts = recordToasts();
+    const state = new SearchPageState(await shanghai());
+    const calls: [string, unknown[] | undefined][] = [];
+    const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
+    state.databaseHelper.rawQuery = (sql, args) => {
+      calls.push([sql, args]);
+      return query(sql, args);
+    };
+    await state._queryData(text);
+    expect(calls).toEqual([[SEARCH_SQL, [text + '%', text + '%']]]);
+    expect(state.results).toHaveLength(expected);
+    expect(testPlatform().crashes.reports).toEqual([]);
+    expect(toasts).toEqual(expected === 0 ? ['无搜索结果'] : []);
+    expect(await count('select count(*) from Garbage')).toBe(13);
+  });
+
+  it('shows "无搜索结果" and an empty list when nothing matches', async () => {
+    const toasts = recordToasts();
+    const state = await search('ping');
+    expect(state.results).not.toHaveLength(0);
+    await state._queryData('xyz');
+    expect(state.results).toEqual([]);
+    expect(toasts).toEqual(['无搜索结果']);
+    expect(state.searching).toBe(false);
+  });
+
+  it('ignores a second submission while the first search runs', async () => {
+    const state = new SearchPageState(await shanghai());
+    const query = vi.spyOn(state.databaseHelper, 'rawQuery');
+    expect(state.submit('ping')).toBe(true);
+    expect(state.searching).toBe(true);
+    expect(state.submit('瓶')).toBe(false);
+    await settle();
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query.mock.calls[0][1]).toEqual(['ping%', 'ping%']);
+    expect(state.searching).toBe(false);
+    expect(names(state)).toContain('苹果皮');
+  });
+
+  it.each([
+    ['the query', 'rawQuery'],
+    ['the open', 'init'],
+  ] as const)('releases the searching flag when %s fails, so the next submission runs', async (_what, method) => {
+    const toasts = recordToasts();
+    const state = new SearchPageState(await shanghai());
+    const failure = new Error('disk I/O error');
+    vi.spyOn(state.databaseHelper, method).mockRejectedValueOnce(failure);
+    state.submit('ping');
+    await settle();
+    expect(state.searching).toBe(false);
+    expect(state.results).toEqual([]);
+    expect(toasts).toEqual(['搜索失败，请稍后再试']);
+    expect(testPlatform().crashes.reports.map((r) => r.error)).toEqual([failure]);
+
+    expect(state.submit('ping')).toBe(true);
+    await settle();
+    expect(names(state)).toContain('苹果皮');
+  });
+});
+
+describe('SearchPage screen', () => {
+  async function openScreen(cityModel?: CityModel) {
+    const navigator = new Navigator();
+    const themeColorModel = new ThemeColorModel(3);
+    navigator.resetTo(() => <div>below</div>, { name: '/main' });
+    render(
+      <ModelsProvider models={{ cityModel: cityModel ?? (await shanghai()), themeColorModel }}>
+        <NavigatorHost navigator={navigator} />
+      </ModelsProvider>,
+    );
+    act(() => void navigator.push(() => <SearchPage />, { name: 'search' }));
+    return { navigator, themeColorModel, input: screen.getByRole('searchbox') as HTMLInputElement };
+  }
+
+  async function submit(input: HTMLInputElement, text: string) {
+    await userEvent.type(input, text + '{Enter}');
+    await act(() => settle());
+  }
+
+  const cards = () => within(screen.getByTestId('search-results')).queryAllByRole('button');
+  /** Title and subtitle of a card (the glyph is a private-use character). */
+  const cardText = (card: HTMLElement) =>
+    [...card.querySelectorAll('.baike-result-card__title, .baike-result-card__subtitle')].map((e) => e.textContent).join(' ');
+  const card = (text: string) => cards().find((c) => cardText(c) === text)!;
+
+  beforeEach(() => {
+    vi.mocked(openGarbageDialog).mockClear();
+    vi.mocked(speakMsg).mockClear();
+  });
+
+  it('opens with the focus in a one-line box of at most 50 characters whose action key searches', async () => {
+    const { input } = await openScreen();
+    expect(document.activeElement).toBe(input);
+    expect(input.placeholder).toBe('支持垃圾名称/拼音模糊搜索');
+    expect(input.maxLength).toBe(50);
+    expect(input.getAttribute('enterkeyhint')).toBe('search');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it('searches on the action key, hides the keyboard and lists one card per record', async () => {
+    const { input } = await openScreen();
+    await submit(input, 'ping');
+    expect(document.activeElement).not.toBe(input);
+    expect(cards().map(cardText).sort()).toEqual(['瓶盖 可回收物', '瓶盖 干垃圾', '苹果核 湿垃圾', '苹果皮 湿垃圾']);
+    const peel = card('苹果皮 湿垃圾');
+    expect(peel.style.background).toBe('rgba(175, 95, 60, 1)');
+  });
+
+  it('opens the dialog and reads the answer when a card is tapped', async () => {
+    const { input } = await openScreen();
+    await submit(input, '瓶');
+    fireEvent.click(card('瓶盖 干垃圾'));
+    expect(openGarbageDialog).toHaveBeenCalledWith({
+      itemName: '瓶盖',
+      className: '干垃圾',
+      cityName: '上海',
+      img: 'recycle_jinshu',
+      color: '0xFF985F2A',
+    });
+    expect(speakMsg).toHaveBeenCalledWith('瓶盖属于干垃圾', { stopPlaying: 'wait' });
+  });
+
+  it('draws a card whose class colour cannot be read in grey and keeps the rest of the list', async () => {
+    const classes = await cityClasses(289);
+    classes[0] = new GarbageClass({ ...classes[0], color: 'not a colour' });
+    const { input } = await openScreen(new CityModel('上海', 289, classes));
+    await submit(input, 'ping');
+    expect(cards()).toHaveLength(4);
+    expect(card('苹果皮 湿垃圾').style.background).toBe('#9e9e9e');
+    expect(card('瓶盖 干垃圾').style.background).toBe('rgba(152, 95, 42, 1)');
+  });
+
+  it('closes with the round button in the theme colour, which follows changes', async () => {
+    const { navigator, themeColorModel } = await openScreen();
+    const close = screen.getByRole('button', { name: '关闭' });
+    expect(close.querySelector('svg')?.getAttribute('color') ?? close.innerHTML).toContain('#03a9f4');
+    act(() => themeColorModel.changeThemeColor(0));
+    expect(close.innerHTML).toContain('#32cd32');
+    fireEvent.click(close);
+    expect(navigator.depth).toBe(1);
+  });
+});
