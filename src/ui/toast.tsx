@@ -18,6 +18,8 @@ export interface StatusToastOptions {
   durationMs?: number;
   /** Force the light-mode (white) or dark-mode (white at 70 %) text colour; follows the phone by default. */
   tone?: 'light' | 'dark';
+  /** A colour of its own for the icon and the text (a CSS colour); overrides `tone`. */
+  color?: string;
 }
 
 export interface PermissionBannerOptions {
@@ -39,6 +41,7 @@ interface ToastEntry extends Timed {
   icon: StatusToastIcon;
   text: string;
   tone?: 'light' | 'dark';
+  color?: string;
 }
 interface BannerEntry extends Timed {
   title: string;
@@ -62,7 +65,7 @@ class ToastStore extends Observable {
 
   showToast(o: StatusToastOptions): Dismissible {
     if (this.toast) this._drop(this.toast, 'toast');
-    const entry: ToastEntry = { id: this._nextId++, visible: true, timers: [], icon: o.icon, text: o.text, tone: o.tone };
+    const entry: ToastEntry = { id: this._nextId++, visible: true, timers: [], icon: o.icon, text: o.text, tone: o.tone, color: o.color };
     this.toast = entry;
     entry.timers.push(setTimeout(() => this.hide(entry, 'toast'), Math.max(0, o.durationMs ?? 2000)));
     this._changed();
@@ -149,7 +152,7 @@ function useEntered(id: number | undefined): boolean {
 
 function StatusToastView({ entry, dark }: { entry: ToastEntry; dark: boolean }) {
   const entered = useEntered(entry.id);
-  const color = onTitle(entry.tone ? entry.tone === 'dark' : dark);
+  const color = entry.color ?? onTitle(entry.tone ? entry.tone === 'dark' : dark);
   return (
     <div
       className="app-toast"
