@@ -1,45 +1,580 @@
-import { useState } from 'react';
-import { TitleBar } from '../../ui/TitleBar';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
+import { GarbageConstants } from '../../constants/garbageConstants';
+import { Garbage, type GarbageClass } from '../../entity/jsonObj';
+import { GarbageGlyph } from '../../icons/GarbageGlyph';
+import { GarbageIcons } from '../../icons/garbage_icons';
+import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import type { CityModel } from '../../model/cityModel';
+import { useCityModel, useModels } from '../../model/models';
+import { Observable } from '../../model/observable';
+import { crashReporter } from '../../platform/crash';
+import { getPreferences } from '../../platform/preferences';
+import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
+import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
+import { rootNavigator, type ScreenHandle } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { classGroupOf, type ClassGroup } from '../../util/classGroup';
+import { debugLog } from '../../util/debugLog';
+import './baike.css';
+import { cardColor, SearchPage, showAnswer } from './searchPage';
 
-/** The 分类 tab (placeholder until the real page lands). */
-export function BaikePage() {
-  const [text, setText] = useState('');
+/** Items per page of a class list. */
+export const PAGE_SIZE = 10;
+
+/** The class groups, in the order of the item lists. */
+const GROUPS: readonly ClassGroup[] = [1, 2, 3, 4];
+
+/** The query for one page of class group `group` (items of city 131), starting at row `offset`. */
+export function garbagePageSql(group: ClassGroup, offset: number): string {
+  if (!GROUPS.includes(group) || !Number.isSafeInteger(offset) || offset < 0) {
+    throw new RangeError(`no page for group ${String(group)} at offset ${String(offset)}`);
+  }
   return (
-    <>
-      <TitleBar title="分类" />
-      <div className="app-scroll" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <input
-          aria-label="分类输入"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="输入内容"
-          style={{
-            height: 44,
-            padding: '0 14px',
-            borderRadius: 22,
-            border: '1px solid var(--app-divider)',
-            background: 'transparent',
-            color: 'var(--app-text-body)',
-            outline: 'none',
-          }}
-        />
+    'select g.id,g.name,g.pinyin,g.img from garbage g,relation r where g.id=r.garbageId and r.garbageCityId=131 and r.garbageClassId=' +
+    group +
+    ' limit 10 offset ' +
+    offset
+  );
+}
+
+/** Where a list's load-more footer stands. */
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+export const FOOTER_TEXT: Readonly<Record<LoadStatus, string>> = Object.freeze({
+  idle: '上拉加载更多',
+  loading: '数据加载中...',
+  failed: '加载失败',
+  canLoading: '',
+  noMore: '我是有底线的',
+});
+
+/** How far (px) a list must be pulled up past its end before letting go loads more. */
+export const PULL_DISTANCE = 48;
+
+/** While the first-run copy still fills the database, the first load waits for it, this often and this long. */
+const DATA_WAIT_MS = 500;
+const DATA_WAIT_TRIES = 240;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The class browser's data: per class group its item list, the number of further pages asked for
+ * and its load-more status; which tab is open; and the screen's own database helper.
+ * Every tab shows the list of its class's group, so the lists, counters and footers outlive city
+ * changes, which only change the names and colours around them.
+ */
+export class BaikePageState extends Observable {
+  readonly databaseHelper: DatabaseHelper;
+  /** Per class group (index group − 1): further pages requested so far. */
+  readonly counters: number[] = [0, 0, 0, 0];
+  /** Per class group: the items loaded. */
+  groupItems: Garbage[][] = [[], [], [], []];
+  /** Per class group: the footer's status. */
+  readonly footers: LoadStatus[] = ['idle', 'idle', 'idle', 'idle'];
+  /** Whether the first load has completed. */
+  loaded = false;
+  /** The open tab. */
+  currentTab = 0;
+  version = 0;
+  private _started = false;
+  private _attached = 0;
+  private _closed = false;
+
+  constructor(
+    private readonly cityModel: CityModel,
+    databaseHelper: DatabaseHelper = readOnlyGarbageDatabase(),
+  ) {
+    super();
+    this.databaseHelper = databaseHelper;
+  }
+
+  /** The item lists of groups 1, 2, 3 and 4. */
+  get itemLists(): Garbage[][] {
+    return this.groupItems;
+  }
+
+  /** The class shown under tab `index`, if the current city has one there. */
+  classAt(index: number): GarbageClass | undefined {
+    return this.cityModel.garbageClass[index];
+  }
+
+  /** The item list shown under tab `index`. */
+  itemsOf(index: number): Garbage[] {
+    const cls = this.classAt(index);
+    return cls ? this.groupItems[classGroupOf(cls.name) - 1] : [];
+  }
+
+  /** The footer status of tab `index`. */
+  footerOf(index: number): LoadStatus {
+    const cls = this.classAt(index);
+    return cls ? this.footers[classGroupOf(cls.name) - 1] : 'noMore';
+  }
+
+  selectTab(index: number): void {
+    if (index === this.currentTab) return;
+    this.currentTab = index;
+    this._changed();
+  }
+
+  /** Runs the first load, once per screen, after the first-run copy has filled the database. */
+  async start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    try {
+      await this._waitForData();
+      if (this._closed) return;
+      this.groupItems = await this._getGarbage(this.cityModel);
+      this.loaded = true;
+      this._changed();
+    } catch (error) {
+      // The pages keep showing that data is loading.
+      crashReporter().report(error, 'BaikePage._getGarbage');
+    }
+  }
+
+  /** Loads the first page of every class group, the groups of the city's classes first. */
+  async _getGarbage(cityModel: CityModel): Promise<Garbage[][]> {
+    const lists: Garbage[][] = [[], [], [], []];
+    await this._open();
+    const groups: ClassGroup[] = [];
+    for (const cls of cityModel.garbageClass) {
+      const group = classGroupOf(cls.name);
+      if (!groups.includes(group)) groups.push(group);
+    }
+    // A city without a class of some group still gets that list, should a later city need it.
+    for (const group of GROUPS) if (!groups.includes(group)) groups.push(group);
+    for (const group of groups) {
+      const rows = await this.databaseHelper.rawQuery(garbagePageSql(group, 0));
+      for (const row of rows) lists[group - 1].push(Garbage.fromJson(row));
+    }
+    return lists;
+  }
+
+  /** The user pulled the open tab's list up past its end: loads its next page. */
+  async _onLoading(): Promise<void> {
+    const t = this.currentTab;
+    const cls = this.classAt(t);
+    if (!this.loaded || !cls) return;
+    const index = classGroupOf(cls.name) - 1;
+    const status = this.footers[index];
+    if (status === 'loading' || status === 'noMore') return;
+    // After a failure the same page is asked for again, so no items are skipped.
+    if (status !== 'failed') this.counters[index] += 1;
+    const offset = this.counters[index] * PAGE_SIZE;
+    this.footers[index] = 'loading';
+    this._changed();
+    try {
+      await this._open();
+      const rows = await this.databaseHelper.rawQuery(garbagePageSql((index + 1) as ClassGroup, offset));
+      const page = rows.map((row) => Garbage.fromJson(row));
+      this.groupItems[index] = [...this.groupItems[index], ...page];
+      this.footers[index] = page.length === 0 ? 'noMore' : 'idle';
+    } catch {
+      this.footers[index] = 'failed';
+    }
+    this._changed();
+  }
+
+  /** The list of tab `index` is pulled far enough (or no longer) to load when let go. */
+  setCanLoad(index: number, can: boolean): void {
+    const cls = this.classAt(index);
+    if (!cls) return;
+    const g = classGroupOf(cls.name) - 1;
+    const status = this.footers[g];
+    if (can && (status === 'idle' || status === 'failed')) this.footers[g] = 'canLoading';
+    else if (!can && status === 'canLoading') this.footers[g] = 'idle';
+    else return;
+    this._changed();
+  }
+
+  /** The screen is on; undoes a pending close (React may unmount and mount again at once). */
+  attach(): void {
+    this._attached++;
+    this._closed = false;
+  }
+
+  /** The screen went away: its connection is closed (errors ignored). */
+  detach(): void {
+    this._attached--;
+    queueMicrotask(() => {
+      if (this._attached > 0 || this._closed) return;
+      this._closed = true;
+      if (this.databaseHelper.connection) void this.databaseHelper.closeConnection().catch(() => undefined);
+    });
+  }
+
+  private async _open(): Promise<void> {
+    if (this.databaseHelper.isOpen) return;
+    debugLog('_getGarbage()：databaseHelper.init');
+    await this.databaseHelper.init([]);
+  }
+
+  private async _waitForData(): Promise<void> {
+    const preferences = await getPreferences();
+    for (let i = 0; i < DATA_WAIT_TRIES && !this._closed; i++) {
+      if (preferences.getBool(GarbageConstants.isCreateDatabase, false)) return;
+      await delay(DATA_WAIT_MS);
+    }
+  }
+
+  private _changed(): void {
+    this.version++;
+    this.notifyListeners();
+  }
+}
+
+/** Cuts a disposal note at its first and its last "|" into at most three pieces. */
+export function notePieces(note: string | null | undefined): string[] {
+  if (!note) return [];
+  const first = note.indexOf('|');
+  if (first < 0) return [note];
+  const last = note.lastIndexOf('|');
+  if (last === first) return [note.slice(0, first), note.slice(first + 1)];
+  return [note.slice(0, first), note.slice(first + 1, last), note.slice(last + 1)];
+}
+
+/** The disposal notes as one-line points (a dot and the text), or nothing. */
+export function _viewNote(note: string | null | undefined, dark: boolean): ReactNode {
+  const pieces = notePieces(note);
+  if (pieces.length === 0) return null;
+  const color = onTitle(dark);
+  return (
+    <ul className="baike-note" data-testid="class-note" style={{ color, listStyle: 'none', margin: 0, padding: 0 }}>
+      {pieces.map((piece, i) => (
+        <li key={i} className="baike-note__line">
+          <span className="baike-note__dot" aria-hidden="true" />
+          <span className="baike-note__text">{piece}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
+function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
+  const [flipped, setFlipped] = useState(false);
+  const color = onTitle(dark);
+  const flip = () => setFlipped((f) => !f);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      flip();
+    }
+  };
+  return (
+    <div
+      className="baike-flip"
+      role="button"
+      tabIndex={0}
+      aria-pressed={flipped}
+      aria-label={flipped ? `${cls.name ?? ''}：当前城市与收集个数` : `${cls.name ?? ''}：分类说明`}
+      data-flipped={flipped}
+      data-testid="class-card"
+      onClick={flip}
+      onKeyDown={onKey}
+    >
+      <div className="baike-flip__inner">
         <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 12,
-            color: 'var(--app-text-small)',
-            fontSize: 14,
-          }}
+          className="baike-flip__face baike-flip__face--front"
+          style={{ background: cardColor(cls.color), color }}
+          aria-hidden={flipped ? true : undefined}
         >
-          <UiIcon name="newspaper" size={64} color="var(--app-primary)" />
-          <span>分类</span>
+          <span className="baike-flip__icon">
+            <GarbageGlyph icon={GarbageIcons.getIconData(cls.img)} size={20} color={color} />
+          </span>
+          <div className="baike-flip__texts">
+            <p className="baike-flip__definition">{cls.definition}</p>
+            {_viewNote(cls.note, dark)}
+          </div>
+        </div>
+        <div
+          className="baike-flip__face baike-flip__face--back"
+          style={{ background: cardColor(cls.color), color }}
+          aria-hidden={flipped ? undefined : true}
+          data-testid="class-card-back"
+        >
+          <span>{'当前城市: ' + cityName}</span>
+          <span>{'收集个数: ' + String(cls.count ?? 0)}</span>
         </div>
       </div>
+    </div>
+  );
+}
+
+interface ClassPageProps {
+  index: number;
+  cls: GarbageClass;
+  items: Garbage[];
+  status: LoadStatus;
+  active: boolean;
+  cityName: string;
+  dark: boolean;
+  onLoad: () => void;
+  onCanLoad: (can: boolean) => void;
+}
+
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
+}
+
+/** One tab's page: the class card, the items and the load-more footer. */
+function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, onCanLoad }: ClassPageProps) {
+  const touchStartY = useRef<number | null>(null);
+  const canLoad = status === 'idle' || status === 'failed' || status === 'canLoading';
+  const classColor = cardColor(cls.color);
+  const nameColor = dark ? onTitle(true) : '#000';
+
+  const tryLoad = () => {
+    if (active && canLoad) onLoad();
+  };
+  const onScroll = (e: { currentTarget: HTMLElement }) => {
+    if (atEnd(e.currentTarget)) tryLoad();
+  };
+  const onWheel = (e: WheelEvent<HTMLElement>) => {
+    if (e.deltaY > 0 && atEnd(e.currentTarget)) tryLoad();
+  };
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    touchStartY.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
+    const start = touchStartY.current;
+    const y = e.touches[0]?.clientY;
+    if (start == null || y == null || !active) return;
+    if (!atEnd(e.currentTarget)) {
+      // Still scrolling towards the end: measure the pull from where the end was reached.
+      touchStartY.current = y;
+      return;
+    }
+    onCanLoad(start - y >= PULL_DISTANCE);
+  };
+  const onTouchEnd = () => {
+    touchStartY.current = null;
+    if (status === 'canLoading') tryLoad();
+  };
+  const onTouchCancel = () => {
+    touchStartY.current = null;
+    if (status === 'canLoading') onCanLoad(false);
+  };
+
+  return (
+    <div
+      className="baike-page-scroll"
+      data-testid={`class-list-${index}`}
+      onScroll={onScroll}
+      onWheel={onWheel}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
+      <ul className="baike-list">
+        {items.map((item, i) => (
+          <li key={i}>
+            {i === 0 ? (
+              <>
+                <ClassHeaderCard cls={cls} cityName={cityName} dark={dark} />
+                <div className="baike-divider" aria-hidden="true" />
+              </>
+            ) : (
+              <div className="baike-divider" aria-hidden="true" />
+            )}
+            <button
+              type="button"
+              className="baike-item"
+              style={{ color: nameColor }}
+              onClick={() => showAnswer({ name: item.name, className: cls.name, img: item.img, color: cls.color }, cityName)}
+            >
+              <span className="baike-item__icon">
+                <GarbageGlyph
+                  icon={GarbageIcons.getIconData(item.img)}
+                  size={GarbageIcons.iconSize(item.img)}
+                  color={classColor}
+                />
+              </span>
+              <span className="baike-item__name">{item.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
+        <div className="baike-footer__text" role="status" aria-live="polite">
+          {FOOTER_TEXT[status]}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The read-only search box of the title bar: a button that opens the search screen. */
+function SearchBoxButton({ dark }: { dark: boolean }) {
+  const handle = useRef<ScreenHandle | null>(null);
+  const openSearch = () => {
+    if (handle.current?.active) return;
+    handle.current = rootNavigator.push(() => <SearchPage />, { name: 'search' });
+  };
+  const onFocus = (e: FocusEvent<HTMLButtonElement>) => {
+    const el = e.currentTarget;
+    let fromKeyboard = false;
+    try {
+      fromKeyboard = el.matches(':focus-visible');
+    } catch {
+      fromKeyboard = false;
+    }
+    // No focus stays here; reaching the box from the keyboard opens the search like a tap does.
+    el.blur();
+    if (fromKeyboard) openSearch();
+  };
+  return (
+    <button type="button" className="baike-search-box" data-dark={dark} onClick={openSearch} onFocus={onFocus}>
+      <UiIcon name="search" size={20} color={dark ? onTitle(true) : '#999999'} className="baike-search-box__icon" />
+      <span className="baike-search-box__placeholder">您想要搜索什么垃圾</span>
+    </button>
+  );
+}
+
+/** The class browser (the 分类 tab): the current city's classes as tabs, each with its items. */
+export function BaikePage() {
+  const { cityModel: model } = useModels();
+  const cityModel = useCityModel();
+  const dark = useDarkMode();
+  const [state] = useState(() => new BaikePageState(model));
+  useSyncExternalStore(
+    (cb) => state.addListener(cb),
+    () => state.version,
+    () => state.version,
+  );
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const scrollTarget = useRef<number | null>(null);
+
+  useEffect(() => {
+    state.attach();
+    void state.start();
+    return () => state.detach();
+  }, [state]);
+
+  const classes = cityModel.garbageClass;
+  const current = Math.min(state.currentTab, Math.max(0, classes.length - 1));
+  useEffect(() => {
+    if (current !== state.currentTab) state.selectTab(current);
+  }, [current, state]);
+
+  // Keep the open page in view when the window changes size.
+  useEffect(() => {
+    const onResize = () => {
+      const el = pagerRef.current;
+      if (el && el.clientWidth > 0) el.scrollLeft = state.currentTab * el.clientWidth;
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state]);
+
+  const chooseTab = (index: number) => {
+    state.selectTab(index);
+    const el = pagerRef.current;
+    if (el && el.clientWidth > 0 && typeof el.scrollTo === 'function') {
+      scrollTarget.current = index;
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
+  };
+
+  /** A swipe moves the tab selection along; a scroll started by a tab choice does not. */
+  const onPagerScroll = (ended = false) => {
+    const el = pagerRef.current;
+    if (!el || el.clientWidth <= 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    if (scrollTarget.current !== null) {
+      if (!ended && Math.abs(position - scrollTarget.current) >= 0.01) return;
+      scrollTarget.current = null;
+    }
+    const index = Math.min(classes.length - 1, Math.max(0, Math.round(position)));
+    if (index !== state.currentTab) state.selectTab(index);
+  };
+
+  const padding = classes[0]?.name === '湿垃圾' ? 16 : 10;
+  const tabRow =
+    classes.length > 0 ? (
+      <div className="baike-tabs" role="tablist" aria-label="垃圾分类" style={{ color: onTitle(dark) }}>
+        {_tabBar(cityModel).map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            id={`baike-tab-${i}`}
+            aria-selected={i === current}
+            aria-controls={`baike-page-${i}`}
+            className="baike-tab"
+            style={{ padding: `0 ${padding}px` }}
+            onClick={() => chooseTab(i)}
+          >
+            {label}
+            <span className="baike-tab__indicator" style={{ left: padding, right: padding }} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    ) : null;
+
+  return (
+    <>
+      <TitleBar title={<SearchBoxButton dark={dark} />} back={false} bottom={tabRow} />
+      {classes.length === 0 ? (
+        <div className="baike-page__empty">当前城市暂无分类数据</div>
+      ) : (
+        <div
+          className="baike-pager"
+          ref={pagerRef}
+          onScroll={() => onPagerScroll()}
+          onScrollEnd={() => onPagerScroll(true)}
+          onTouchStart={() => (scrollTarget.current = null)}
+          data-testid="class-pager"
+        >
+          {classes.map((cls, i) => {
+            const shown = i === current;
+            return (
+              <section
+                key={i}
+                id={`baike-page-${i}`}
+                className="baike-page"
+                aria-labelledby={`baike-tab-${i}`}
+                aria-hidden={shown ? undefined : true}
+                inert={shown ? undefined : true}
+                data-class-page={i}
+              >
+                {state.loaded ? (
+                  <ClassPage
+                    index={i}
+                    cls={cls}
+                    items={state.itemsOf(i)}
+                    status={state.footerOf(i)}
+                    active={shown}
+                    cityName={cityModel.cityName}
+                    dark={dark}
+                    onLoad={() => void state._onLoading()}
+                    onCanLoad={(can) => state.setCanLoad(i, can)}
+                  />
+                ) : (
+                  <div className="baike-page__loading">数据加载中</div>
+                )}
+              </section>
+            );
+          })}
+        </div>
+      )}
     </>
   );
+}
+
+/** The tab titles: one per class of the city, in list order. */
+export function _tabBar(cityModel: CityModel): string[] {
+  return cityModel.garbageClass.map((cls) => cls.name ?? '');
 }
