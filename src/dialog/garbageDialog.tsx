@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GarbageGlyph } from '../icons/GarbageGlyph';
 import { GarbageIcons } from '../icons/garbage_icons';
 import { useDarkMode } from '../theme/themes';
@@ -58,11 +58,57 @@ export function GarbageDialog({ itemName, className, cityName, dialogIcon, heade
           </span>
         </div>
       </div>
-      <div className="garbage-dialog__picture" data-testid="garbage-dialog-picture">
-        {dialogIcon ? <div className="garbage-dialog__glyph">{dialogIcon}</div> : null}
-      </div>
+      <DialogPicture icon={dialogIcon} />
       <div className="garbage-dialog__rule" />
       <p className="garbage-dialog__footer">{GARBAGE_DIALOG_NOTICE}</p>
+    </div>
+  );
+}
+
+const GLYPH_LEFT = 120;
+const GLYPH_TOP = 40;
+/** Space kept free below and right of the picture. */
+const GLYPH_MARGIN = 8;
+
+/**
+ * The picture area: the icon 120 from the left and 40 from the top. An icon taller or wider than
+ * what is left of the area is drawn smaller (never cut off, never over the footer).
+ */
+function DialogPicture({ icon }: { icon: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  const glyph = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const a = area.current;
+    const g = glyph.current;
+    if (!a || !g) return;
+    const fit = () => {
+      const w = g.offsetWidth;
+      const h = g.offsetHeight;
+      if (!w || !h || !a.clientWidth || !a.clientHeight) return setScale(1);
+      const room = Math.min(
+        (a.clientHeight - GLYPH_TOP - GLYPH_MARGIN) / h,
+        (a.clientWidth - GLYPH_LEFT - GLYPH_MARGIN) / w,
+      );
+      setScale(Math.max(0.2, Math.min(1, room)));
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(a);
+    return () => observer.disconnect();
+  }, [icon]);
+  return (
+    <div ref={area} className="garbage-dialog__picture" data-testid="garbage-dialog-picture">
+      {icon ? (
+        <div
+          ref={glyph}
+          className="garbage-dialog__glyph"
+          style={{ left: GLYPH_LEFT, top: GLYPH_TOP, transform: scale < 1 ? `scale(${scale})` : undefined }}
+        >
+          {icon}
+        </div>
+      ) : null}
     </div>
   );
 }
