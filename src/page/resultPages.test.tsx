@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Garbage } from '../entity/jsonObj';
 import { CityModel } from '../model/cityModel';
 import { ModelsProvider } from '../model/models';
@@ -28,16 +28,17 @@ const VARIANTS = [
   { variant: 'voice', page: (list: Garbage[]) => <VoiceResultPage query="电池" list={list} />, waitsForStop: true, stopsOnClose: false },
 ] as const;
 
-function show(page: ReactNode) {
+function show(page: ReactNode, strict = false) {
   const navigator = new Navigator();
   navigator.resetTo(() => <p>语音页</p>, { name: '/main' });
   const cityModel = new CityModel('上海', 289, []);
-  render(
+  const tree = (
     <ModelsProvider models={{ cityModel, themeColorModel: new ThemeColorModel(3) }}>
       <NavigatorHost navigator={navigator} />
       <DialogHost />
-    </ModelsProvider>,
+    </ModelsProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   act(() => {
     navigator.push(() => page, { name: 'result' });
   });
@@ -70,6 +71,13 @@ describe.each(VARIANTS)('$variant result list', ({ variant, page, waitsForStop, 
     expect(cards[0].querySelector('[data-icon="hazardous"]')).toBeTruthy();
     await settle();
     expect(tts.spoken).toEqual(['电池属于有害垃圾,报纸属于可回收物,']);
+  });
+
+  it('announces once and keeps reading under the development double start', async () => {
+    const { tts } = testPlatform();
+    show(page(rows()), true);
+    await settle();
+    expect(tts.readingCalls).toEqual(['create', 'speak:电池属于有害垃圾,报纸属于可回收物,', 'speak→1']);
   });
 
   it('announces a single row with its comma', async () => {
