@@ -1,43 +1,417 @@
-import { useState } from 'react';
-import { TitleBar } from '../../ui/TitleBar';
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
+import { Garbage } from '../../entity/jsonObj';
+import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { useCityModel, useModels, useThemeColorModel, type Models } from '../../model/models';
+import { Observable } from '../../model/observable';
+import { crashReporter } from '../../platform/crash';
+import { permissionStatus, requestPermission } from '../../platform/permissions';
+import { isUnavailableError } from '../../platform/speech';
+import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
+import { argbCss, paletteCss } from '../../theme/palette';
+import { Colors, onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
+import { useNavigator, type Navigator } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { showPermissionBanner, showStatusToast } from '../../ui/toast';
+import { toCityClasses } from '../../util/classGroup';
+import { debugLog } from '../../util/debugLog';
+import { SelectCityPage } from '../common/selectCityPage';
+import { _getLocation } from './getLocation';
+import { VoiceResultPage } from './resultPage';
 
-/** The 语音 tab (placeholder until the real page lands). */
-export function SpeechPage() {
-  const [text, setText] = useState('');
+/** `recording`: the recognizer listens; `completed`: idle. */
+export type SpeechState = 'recording' | 'completed';
+export const SpeechState = Object.freeze({ recording: 'recording', completed: 'completed' } as const);
+
+const PROMPT_FIRST = '请告诉我，';
+const PROMPT_SECOND = '您想搜索什么？';
+const LISTENING = '我正在听...';
+
+/** The microphone frames shown while listening, quietest first. */
+export const MICROPHONE_FRAMES: readonly string[] = Object.freeze(
+  Array.from({ length: 8 }, (_, i) => (i === 0 ? 'assets/vovice.png' : `assets/vovice${i}.png`)),
+);
+
+const FRAME_URLS = import.meta.glob('/assets/vovice*.png', { eager: true, query: '?url', import: 'default' }) as Record<
+  string,
+  string
+>;
+
+/**
+ * Every item whose name contains the bound text, once per relation row, with that row's class.
+ * The bound pattern comes from `containsPattern`, so "%" and "_" in the text match only themselves.
+ */
+export const VOICE_QUERY =
+  'SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color ' +
+  'FROM Garbage g JOIN Relation r ON g.id = r.garbageId JOIN Class c ON r.garbageClassId = c.id ' +
+  "WHERE g.name LIKE ? ESCAPE '\\'";
+
+/** The LIKE pattern for "contains `text`", with the pattern's own characters escaped. */
+export function containsPattern(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** The microphone frame for a volume. */
+export function _frameForVolume(volume: number): number {
+  if (volume <= 0) return 0;
+  if (volume <= 4) return 1;
+  if (volume >= 85) return 7;
+  return Math.min(6, 2 + Math.floor((volume - 5) / 16));
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function report(source: string): (error: unknown) => void {
+  return (error) => crashReporter().report(error, source);
+}
+
+export interface SpeechPageOptions {
+  navigator: Navigator;
+  recognition?: BaiduSpeechRecognition;
+  databaseHelper?: DatabaseHelper;
+  /** Which shape the "meter" events have: 'ios' sends the bare volume, others an object. */
+  platform?: string;
+  /** Waits `ms` milliseconds (before the result list opens). */
+  delay?: (ms: number) => Promise<void>;
+}
+
+/**
+ * The voice tab's state and work, one per page: created with the page, alive for the whole run
+ * (the tab frame keeps the page), subscribed to the recognizer's events from creation on.
+ */
+export class SpeechPageState extends Observable {
+  /** Matches of the last search; the result list screen holds this very list. */
+  readonly resultList: Garbage[] = [];
+  lastEvent?: Record<string, unknown>;
+  readonly databaseHelper: DatabaseHelper;
+  readonly speechRecognition: BaiduSpeechRecognition;
+  firstLine = PROMPT_FIRST;
+  secondLine = PROMPT_SECOND;
+  state: SpeechState = SpeechState.completed;
+  volume = 0;
+  frame = 0;
+  /** Whether the page is on screen (a tab that is not in front still counts). */
+  mounted = false;
+  version = 0;
+
+  private _created = false;
+  private _search = 0;
+  private readonly _navigator: Navigator;
+  private readonly _platform: string;
+  private readonly _delay: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly models: Models,
+    options: SpeechPageOptions,
+  ) {
+    super();
+    this._navigator = options.navigator;
+    this.speechRecognition = options.recognition ?? new BaiduSpeechRecognition();
+    this.databaseHelper = options.databaseHelper ?? readOnlyGarbageDatabase();
+    this._platform = options.platform ?? Capacitor.getPlatform();
+    this._delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** The page's start: the city check, the recognizer's set-up and the one event subscription. */
+  create(): void {
+    if (this._created) return;
+    this._created = true;
+    void Promise.resolve()
+      .then(() =>
+        _getLocation({
+          cityModel: this.models.cityModel,
+          themeColorModel: this.models.themeColorModel,
+          databaseHelper: this.databaseHelper,
+        }),
+      )
+      .catch(report('SpeechPage._getLocation'));
+    void this.speechRecognition.init().catch(report('SpeechPage.init'));
+    // Never cancelled: the page lives as long as the app.
+    this.speechRecognition.speechRecognitionEvents.listen(
+      (event) => this._onEvent(event),
+      report('SpeechPage.speechRecognitionEvents'),
+    );
+  }
+
+  /** The microphone button. */
+  async _startRecord(): Promise<void> {
+    if (this.state === SpeechState.completed && !(await this.speechRecognition.isAvailable())) {
+      if (this.mounted) this._showUnavailable();
+      return;
+    }
+    const status = await permissionStatus('microphone');
+    let answer = status;
+    if (status === 'denied' || status === 'notDetermined') answer = await requestPermission('microphone');
+    if (!this.mounted) return;
+    if (status !== 'granted' && answer !== 'granted') {
+      showPermissionBanner({ title: '语音识别需要开启话筒权限', subtitle: '点我开启话筒权限' });
+      return;
+    }
+    if (this.state === SpeechState.completed) {
+      this._setState(() => {
+        this.state = SpeechState.recording;
+      });
+      try {
+        await this.speechRecognition.start();
+      } catch (error) {
+        if (!isUnavailableError(error)) throw error;
+        // No recognizer after all: nothing listens, so the screen goes back to idle.
+        this._setState(() => {
+          this.state = SpeechState.completed;
+          this.volume = 0;
+          this.frame = 0;
+        });
+        this._showUnavailable();
+        return;
+      }
+      this._setState(() => {
+        this.firstLine = LISTENING;
+      });
+    } else {
+      await this.speechRecognition.stop();
+      this._setState(() => {
+        this.firstLine = PROMPT_FIRST;
+        this.secondLine = PROMPT_SECOND;
+        this.state = SpeechState.completed;
+      });
+    }
+  }
+
+  /** One recognizer event; events that cannot be read are dropped without a trace on screen. */
+  _onEvent(raw: string | null): void {
+    debugLog(String(raw));
+    if (raw === null) return;
+    let event: unknown;
+    try {
+      event = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(event)) return;
+    this.lastEvent = event;
+    if (!this.mounted) return;
+
+    let volume = this.volume;
+    let firstLine = this.firstLine;
+    let recognised: string | undefined;
+    let stop = false;
+    const value = event.value;
+    switch (event.type) {
+      case 'meter': {
+        const v = this._platform === 'ios' ? value : isJsonObject(value) ? value.volume : undefined;
+        if (typeof v !== 'number' || !Number.isInteger(v)) return;
+        volume = v;
+        break;
+      }
+      case 'finish': {
+        const results = isJsonObject(value) ? value.results_recognition : undefined;
+        if (!Array.isArray(results) || typeof results[0] !== 'string') return;
+        recognised = results[0];
+        firstLine = recognised;
+        volume = 0;
+        break;
+      }
+      case 'end':
+        volume = 0;
+        stop = true;
+        break;
+      default:
+        break;
+    }
+    this._setState(() => {
+      this.volume = volume;
+      this.firstLine = firstLine;
+      this._changeVoiceIconNumber();
+    });
+    if (stop) void this.speechRecognition.stop().catch(report('SpeechPage.stop'));
+    if (recognised) void this._queryData(recognised).catch(report('SpeechPage._queryData'));
+  }
+
+  _changeVoiceIconNumber(): void {
+    this.frame = _frameForVolume(this.volume);
+  }
+
+  /** Searches the item names for `text` and shows the outcome. */
+  async _queryData(text: string): Promise<void> {
+    const search = ++this._search;
+    if (!this.databaseHelper.isOpen) await this.databaseHelper.init([]);
+    this.resultList.length = 0;
+    const rows = await this.databaseHelper.rawQuery(VOICE_QUERY, [containsPattern(text)]);
+    // A newer search has started meanwhile: its outcome is the one to show.
+    if (search !== this._search) return;
+    const records = toCityClasses(
+      rows.map((row) => Garbage.fromJson(row)),
+      this.models.cityModel.garbageClass,
+    );
+    this.resultList.splice(0, this.resultList.length, ...records);
+    if (records.length === 0) {
+      if (!this.mounted) return;
+      this._showOutcome(text);
+      showStatusToast({ icon: 'info', text: '无搜索结果' });
+      return;
+    }
+    this._showOutcome(text);
+    const list = this.resultList;
+    await this._delay(1000);
+    if (search !== this._search) return;
+    this._navigator.push(() => <VoiceResultPage query={text} list={list} />, { name: 'voiceResult' });
+  }
+
+  private _showOutcome(text: string): void {
+    this._setState(() => {
+      this.firstLine = text;
+      this.secondLine = '';
+      this.state = SpeechState.completed;
+    });
+  }
+
+  private _showUnavailable(): void {
+    showStatusToast({ icon: 'info', text: '当前设备不支持语音识别' });
+  }
+
+  private _setState(change: () => void): void {
+    change();
+    this.version++;
+    this.notifyListeners();
+  }
+}
+
+function subscribeHeight(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The height of the screen in logical pixels. */
+function useScreenHeight(): number {
+  return useSyncExternalStore(
+    subscribeHeight,
+    () => (typeof window === 'undefined' ? 844 : window.innerHeight),
+    () => 844,
+  );
+}
+
+const LINE_HEIGHT = 32;
+
+/** The 语音 tab: press the microphone, say an item's name, and the matches open. */
+export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> } = {}) {
+  const models = useModels();
+  const cityModel = useCityModel();
+  const themeColorModel = useThemeColorModel();
+  const navigator = useNavigator();
+  const dark = useDarkMode();
+  const h = useScreenHeight();
+  const [page] = useState(() => new SpeechPageState(models, { navigator, ...options }));
+  useSyncExternalStore(
+    (cb) => page.addListener(cb),
+    () => page.version,
+    () => page.version,
+  );
+
+  useEffect(() => {
+    page.mounted = true;
+    page.create();
+    return () => {
+      page.mounted = false;
+    };
+  }, [page]);
+
+  const recording = page.state === SpeechState.recording;
+  const lineColor = argbCss(dark ? Colors.white70 : Colors.black54);
+  const line = { fontSize: 24, color: lineColor, textAlign: 'center' as const, lineHeight: `${LINE_HEIGHT}px` };
+  const frameUrl = FRAME_URLS['/' + MICROPHONE_FRAMES[page.frame]];
+
+  const openCities = () => {
+    navigator.push(() => <SelectCityPage location={cityModel.cityName} />, { name: 'selectCity' });
+  };
+  const press = () => {
+    void page._startRecord().catch(report('SpeechPage._startRecord'));
+  };
+
   return (
     <>
-      <TitleBar title="语音" />
-      <div className="app-scroll" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <input
-          aria-label="语音输入"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="输入内容"
-          style={{
-            height: 44,
-            padding: '0 14px',
-            borderRadius: 22,
-            border: '1px solid var(--app-divider)',
-            background: 'transparent',
-            color: 'var(--app-text-body)',
-            outline: 'none',
-          }}
-        />
+      <TitleBar
+        back={false}
+        title={
+          <button
+            type="button"
+            onClick={openCities}
+            aria-label={`当前城市：${cityModel.cityName}，点击选择城市`}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              color: onTitle(dark),
+              fontSize: 'var(--app-title-size)',
+              fontWeight: 500,
+            }}
+          >
+            <UiIcon name="locationPin" size={20} />
+            <span data-testid="speech-city">{cityModel.cityName}</span>
+          </button>
+        }
+      />
+      <div
+        className="app-scroll"
+        data-testid="speech-page"
+        data-speech-state={page.state}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }}
+      >
+        <div style={{ height: Math.max(0, (h - 140) / 5), flex: '0 0 auto' }} />
+        <div
+          data-testid="speech-upper-line"
+          aria-live="polite"
+          style={{ ...line, minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {recording ? LISTENING : page.firstLine}
+        </div>
+        <div
+          data-testid="speech-lower-line"
+          aria-hidden={recording ? true : undefined}
+          style={{ ...line, minHeight: LINE_HEIGHT, opacity: recording ? 0 : 1 }}
+        >
+          {page.secondLine}
+        </div>
+        <div style={{ height: Math.max(0, (h - 140) / 3), flex: '0 0 auto' }} />
         <div
           style={{
-            flex: 1,
+            width: 96,
+            height: 96,
+            flex: '0 0 auto',
+            borderRadius: '50%',
+            background: dark ? argbCss(0xff212121) : paletteCss(themeColorModel.color),
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 12,
-            color: 'var(--app-text-small)',
-            fontSize: 14,
+            boxShadow: dark ? 'none' : '0 3px 8px rgba(0, 0, 0, 0.18)',
           }}
         >
-          <UiIcon name="mic" size={64} color="var(--app-primary)" />
-          <span>语音</span>
+          <button
+            type="button"
+            className="app-icon-button"
+            data-testid="speech-mic"
+            aria-label={recording ? '停止语音识别' : '开始语音识别'}
+            onClick={press}
+            style={{ width: 72, height: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {recording ? (
+              <img
+                src={frameUrl}
+                alt=""
+                data-frame={page.frame}
+                width={70}
+                height={70}
+                draggable={false}
+                style={{ width: 70, height: 70, display: 'block' }}
+              />
+            ) : (
+              <UiIcon name="mic" size={56} color={onTitle(dark)} />
+            )}
+          </button>
         </div>
       </div>
     </>
