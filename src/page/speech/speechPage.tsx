@@ -396,7 +396,14 @@ export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> }
             data-testid="speech-mic"
             aria-label={recording ? '停止语音识别' : '开始语音识别'}
             onClick={press}
-            style={{ width: 72, height: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 72,
+              height: 72,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             {recording ? (
               <img
@@ -406,7 +413,7 @@ export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> }
                 width={70}
                 height={70}
                 draggable={false}
-                style={{ width: 70, height: 70, display: 'block' }}
+                style={{ width: 70, height: 70, display: 'block', opacity: dark ? 0.7 : 1 }}
               />
             ) : (
               <UiIcon name="mic" size={56} color={onTitle(dark)} />
