@@ -275,7 +275,7 @@ function CityEntry({ dark, onOpen }: { dark: boolean; onOpen: (name: string) => 
   const cityModel = useCityModel();
   return (
     <Entry
-      icon="mapPin"
+      icon="locationPin"
       iconColor={ICON_BLUE}
       title="城市切换"
       value={
