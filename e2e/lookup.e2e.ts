@@ -31,6 +31,11 @@ function expectNoProblems(a: LaunchedApp) {
   expect(a.failedRequests).toEqual([]);
 }
 
+function expectBox(box: { x: number; width: number; height: number } | null, want: { x: number; width: number; height: number }) {
+  expect(box).not.toBeNull();
+  for (const key of ['x', 'width', 'height'] as const) expect(box![key]).toBeCloseTo(want[key], 0);
+}
+
 describe.each([
   { mode: 'light', dark: false },
   { mode: 'dark', dark: true },
@@ -44,6 +49,8 @@ describe.each([
     await waitForAnimations(page, '[data-testid="class-list-0"]');
     await screenshot(page, `lookup-encyclopedia-${mode}`);
 
+    // Both search boxes: 32 high, 10 in from either side of the 390-wide bar.
+    expectBox(await encyclopediaSearchBox(page).boundingBox(), { x: 10, width: 370, height: 32 });
     await encyclopediaSearchBox(page).tap();
     const field = searchField(page);
     await field.waitFor({ state: 'visible' });
@@ -51,6 +58,8 @@ describe.each([
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest('[data-tab-page]') ?? null)).toBeNull();
     expect(await page.locator('[data-tab-page] input').count()).toBe(0);
+    await waitForAnimations(page, '[data-screen="search"]');
+    expectBox(await page.locator('[data-screen="search"] form[role="search"]').boundingBox(), { x: 10, width: 370, height: 32 });
 
     await searchFor(page, 'ping');
     await searchCards(page).first().waitFor({ state: 'visible' });
@@ -120,7 +129,8 @@ describe.each([
     }
     expect(await footerOf(page, tab)).toEqual({ status: 'noMore', text: '我是有底线的' });
     const names = await classList(page, tab).locator('.baike-item__name').allTextContents();
-    // All of the class's items, each once: the offsets moved on ten at a time.
+    // All of the class's items, each once: the offsets moved on ten at a time. (The located city's
+    // classes come from the database, whose counts are those of the shipped relations.)
     expect(names).toHaveLength(collected);
     expect(new Set(names).size).toBe(names.length);
     // The other lists kept their first page.

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { GarbageConstants } from '../../constants/garbageConstants';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { GarbageClass } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
+import { getPreferences } from '../../platform/preferences';
 import { DatabaseHelper, SqlHelperBuilder } from '../../sql_helper/sqlHelper';
 import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { NavigatorHost, rootNavigator } from '../../ui/navigation';
@@ -97,6 +99,30 @@ describe('BaikePage first load', () => {
     );
     expect(itemNames(0).sort()).toEqual(['菜叶', '苹果核', '苹果皮', '鱼骨头'].sort());
     expect(itemNames(2).sort()).toEqual(['100%纯棉_毛巾', '旧衣服', '瓶盖', '塑料瓶'].sort());
+  });
+
+  it('waits for the first-run copy before its first load', async () => {
+    const preferences = await getPreferences();
+    await preferences.setBool(GarbageConstants.isCreateDatabase, false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      rootNavigator.resetTo(() => <BaikePage />, { name: '/main' });
+      render(
+        <ModelsProvider models={{ cityModel: new CityModel('上海', 289, await cityClasses(289)), themeColorModel: new ThemeColorModel(0) }}>
+          <NavigatorHost navigator={rootNavigator} />
+        </ModelsProvider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(screen.getAllByText('数据加载中')).toHaveLength(4);
+      expect(queries).toEqual([]);
+      await preferences.setBool(GarbageConstants.isCreateDatabase, true);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(() => settle());
+    expect(queries).toHaveLength(4);
+    expect(itemNames(0)).toHaveLength(4);
   });
 
   it.each([
