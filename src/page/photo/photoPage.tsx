@@ -6,7 +6,7 @@ import { crashReporter } from '../../platform/crash';
 import { fileSystem } from '../../platform/filesystem';
 import { permissionService, type PermissionStatus } from '../../platform/permissions';
 import { argbCss, paletteCss } from '../../theme/palette';
-import { Colors, onTitle, useDarkMode } from '../../theme/themes';
+import { Colors, isDarkMode, onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
@@ -120,7 +120,14 @@ export function PhotoPage() {
         showStatusToast({ icon: 'sad', text: '这张图太难了，请换个姿势拍照', durationMs: 3000 });
         break;
       case 'networkFailure':
-        showStatusToast({ icon: 'sad', text: '网络不给力', durationMs: 2000, color: 'var(--app-bg)' });
+        // In the page background colour; in dark mode that grey would vanish in the dark box,
+        // so the toast keeps its usual white at 70 % there.
+        showStatusToast({
+          icon: 'sad',
+          text: '网络不给力',
+          durationMs: 2000,
+          color: isDarkMode() ? undefined : 'var(--app-bg)',
+        });
         break;
       case 'photoUnreadable':
         showStatusToast({ icon: 'sad', text: '照片读取失败，请重新拍照', durationMs: 2000 });
