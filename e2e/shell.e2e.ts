@@ -25,7 +25,8 @@ function expectColor(actual: string, expected: Rgba) {
   expect(c.a).toBeCloseTo(expected.a, 2);
 }
 
-const shownTitle = (a: LaunchedApp) => a.page.locator('[role="tabpanel"]:not([aria-hidden]) h1');
+/** The name of the page that is showing (each page's title differs: the voice tab names the city). */
+const shownPage = (a: LaunchedApp) => a.page.locator('[role="tabpanel"]:not([aria-hidden])').getAttribute('aria-label');
 
 function expectNoProblems(a: LaunchedApp) {
   expect(a.pageErrors).toEqual([]);
@@ -39,12 +40,13 @@ describe('tab frame', () => {
     const { page } = app;
     expect(await page.title()).toBe('Veltrano');
     expect(await page.getByRole('tab').allTextContents()).toEqual(['语音', '识图', '分类', '设置']);
-    expect(await shownTitle(app).textContent()).toBe('语音');
+    expect(await shownPage(app)).toBe('语音');
     await screenshot(page, 'shell-light-voice');
 
     for (const label of ['识图', '分类', '设置', '语音']) {
       await openTab(page, label);
-      expect(await shownTitle(app).textContent()).toBe(label);
+      expect(await shownPage(app)).toBe(label);
+      expect(await app.page.locator('[role="tabpanel"]:not([aria-hidden]) header').first().isVisible()).toBe(true);
       expect(await page.locator('[role="tabpanel"]:not([aria-hidden])').count()).toBe(1);
     }
     await openTab(page, '分类');
@@ -52,16 +54,17 @@ describe('tab frame', () => {
     expectNoProblems(app);
   });
 
-  it('keeps what was typed into a page while another tab is shown', async () => {
+  it('keeps a page, as it was, while another tab is shown', async () => {
     app = await launchApp();
     const { page } = app;
-    const field = page.getByLabel('语音输入');
-    await field.fill('废电池');
+    // A mark set outside React survives only if the page is kept rather than built again.
+    const voicePage = page.getByTestId('speech-page');
+    await voicePage.evaluate((el) => el.setAttribute('data-kept', 'yes'));
     await openTab(page, '分类');
-    expect(await page.getByLabel('语音输入').isVisible()).toBe(false);
+    expect(await voicePage.isVisible()).toBe(false);
     await openTab(page, '设置');
     await openTab(page, '语音');
-    expect(await page.getByLabel('语音输入').inputValue()).toBe('废电池');
+    expect(await voicePage.getAttribute('data-kept')).toBe('yes');
     expectNoProblems(app);
   });
 
@@ -109,7 +112,7 @@ describe('offline', () => {
     await waitForShell(page);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await openTab(page, '设置');
-    expect(await shownTitle(app).textContent()).toBe('设置');
+    expect(await shownPage(app)).toBe('设置');
     await screenshot(page, 'shell-offline-settings');
     expect(app.pageErrors).toEqual([]);
   });

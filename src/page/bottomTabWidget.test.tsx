@@ -8,6 +8,22 @@ import { BottomTabWidget } from './bottomTabWidget';
 import { _initDatabase } from './initDatabase';
 
 vi.mock('./initDatabase', () => ({ _initDatabase: vi.fn(() => Promise.resolve()) }));
+// A stand-in voice page with state of its own, so that keeping pages shows without the recognizer.
+vi.mock('./speech/speechPage', async () => {
+  const { useState } = await import('react');
+  const { TitleBar } = await import('../ui/TitleBar');
+  return {
+    SpeechPage: function SpeechPage() {
+      const [text, setText] = useState('');
+      return (
+        <>
+          <TitleBar title="语音" />
+          <input aria-label="语音输入" value={text} onChange={(e) => setText(e.target.value)} />
+        </>
+      );
+    },
+  };
+});
 
 function renderFrame() {
   const themeColorModel = new ThemeColorModel(0);
