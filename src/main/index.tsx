@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { acquireAppInstance } from '../platform/instance-lock';
 import { crashReporter, installCrashGuard } from '../platform/crash';
+import { sqliteAccess } from '../platform/sqlite';
 import { lockPortrait, makeStatusBarTransparent } from '../platform/system-ui';
 import { App } from './App';
 import { defaultAppConfigData, initAppConfigData } from './initAppConfigData';
@@ -10,6 +11,8 @@ import { OtherTabNotice } from './OtherTabNotice';
 /** The entry point: settings first, then the screen's orientation and status bar, then the root. */
 async function main(): Promise<void> {
   installCrashGuard();
+  // Start the database engine now, so that it is ready by the time the first screen asks.
+  sqliteAccess();
   const root = createRoot(document.getElementById('root')!);
   if (!(await acquireAppInstance())) {
     root.render(<OtherTabNotice />);

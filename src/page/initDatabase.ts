@@ -7,7 +7,7 @@ import { RelationEntity } from '../entity/relationEntity';
 import { loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import type { SqlInput } from '../platform/sqlite';
+import { sqliteAccess, type SqlInput } from '../platform/sqlite';
 import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
 import { debugLog, plainText } from '../util/debugLog';
 
@@ -33,10 +33,14 @@ export async function _initDatabase(): Promise<void> {
 
   const outdated = DATA_VERSION > storedVersion;
   if (!created || outdated) {
-    // A copy that never finished may have left a file behind: start again from nothing.
     try {
-      await database.init([]);
-      await database.deleteDataBase();
+      if (outdated) {
+        await database.init([]);
+        await database.deleteDataBase();
+      } else {
+        // A copy that never finished may have left a file behind: start again from nothing.
+        await deleteLeftoverFile();
+      }
     } catch (error) {
       debugLog('DatabaseError: ' + String(error));
       return;
@@ -49,21 +53,35 @@ export async function _initDatabase(): Promise<void> {
       GarbageEntity.createTable(),
       RelationEntity.createTable(),
     ];
+    // The assets are fetched while the file is being made; their rows still go in file by file.
+    const texts = ASSETS.map((name) => {
+      const text = loadAssetText(name);
+      text.catch(() => undefined);
+      return text;
+    });
     database.init(statements).then(
-      () => copyAssets(database, preferences).catch((error) => crashReporter().report(error, 'seed')),
+      () => copyAssets(database, preferences, texts).catch((error) => crashReporter().report(error, 'seed')),
       (error) => debugLog('DatabaseError: ' + String(error)),
     );
   }
 }
 
+async function deleteLeftoverFile(): Promise<void> {
+  const access = sqliteAccess();
+  const directory = await access.getDatabasesPath();
+  await access.deleteDatabase(directory.replace(/\/$/, '') + '/' + DATABASE_NAME);
+}
+
 /** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
-async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore): Promise<void> {
+const ASSETS = ['assets/city.json', 'assets/class.json', 'assets/garbage.json', 'assets/relation.json'] as const;
+
+async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: Promise<string>[]): Promise<void> {
   await database.execute('BEGIN');
   try {
-    await copyAsset(database, 'assets/city.json', CityEntity);
-    await copyAsset(database, 'assets/class.json', ClassEntity);
-    await copyAsset(database, 'assets/garbage.json', GarbageEntity, true);
-    await copyAsset(database, 'assets/relation.json', RelationEntity);
+    await copyAsset(database, ASSETS[0], texts[0], CityEntity);
+    await copyAsset(database, ASSETS[1], texts[1], ClassEntity);
+    await copyAsset(database, ASSETS[2], texts[2], GarbageEntity, true);
+    await copyAsset(database, ASSETS[3], texts[3], RelationEntity);
     await database.execute('COMMIT');
   } catch (error) {
     await database.execute('ROLLBACK').catch(() => undefined);
@@ -83,8 +101,14 @@ function mark(name: string) {
  * Every row is handed to the database in asset order before the first one is waited for, so the
  * copy costs one round trip to the engine per file rather than one per row.
  */
-async function copyAsset(database: DatabaseHelper, asset: string, table: TableDescription, logList = false) {
-  const list = decodeList(await loadAssetText(asset), asset);
+async function copyAsset(
+  database: DatabaseHelper,
+  asset: string,
+  text: Promise<string>,
+  table: TableDescription,
+  logList = false,
+) {
+  const list = decodeList(await text, asset);
   if (logList) debugLog(() => plainText(list));
   const inserts: Promise<number>[] = [];
   for (const object of list) inserts.push(database.insertRecord(table.tableName, table.fromMap(object).toMap()));

@@ -20,12 +20,21 @@ function quoteIdentifier(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
 }
 
+/** Insert texts by table and column list: a copy of many rows builds each text once. */
+const insertTexts = new Map<string, string>();
+
 export function insertStatement(table: string, values: Record<string, SqlInput>): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(values);
-  if (columns.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] };
-  const sql =
-    `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
-    `VALUES (${columns.map(() => '?').join(', ')})`;
+  const key = table + '\u0000' + columns.join('\u0000');
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    sql =
+      columns.length === 0
+        ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+        : `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')})`;
+    if (insertTexts.size < 64) insertTexts.set(key, sql);
+  }
   return { sql, args: columns.map((column) => toSqlValue(values[column])) };
 }
 
