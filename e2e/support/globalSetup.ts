@@ -29,16 +29,18 @@ function freePort(): Promise<number> {
 
 let server: PreviewServer | undefined;
 
-/** Serves dist/ (the production build) on 127.0.0.1 at a free port for the whole run. */
+/** Serves the production build (dist/, or the folder in E2E_DIST) on 127.0.0.1 at a free port for the whole run. */
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync(path.join(ROOT, 'dist/index.html'))) {
-    throw new Error('No production build in dist/: run "npx vite build" before the end-to-end tests.');
+  const dist = path.resolve(ROOT, process.env.E2E_DIST || 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No production build in ${dist}: run "npx vite build" before the end-to-end tests.`);
   }
   const port = await freePort();
   server = await preview({
     root: ROOT,
     configFile: path.join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
+    build: { outDir: dist },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   project.provide('appUrl', `http://127.0.0.1:${port}/`);
