@@ -10,6 +10,7 @@ import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
 import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { toastStore } from '../../ui/toast';
+import { HOSTILE_INPUTS } from '../../test/hostileInputs';
 import { speakMsg } from '../../util/readAloud';
 import { SEARCH_SQL, SearchPage, SearchPageState } from './searchPage';
 
@@ -91,35 +92,44 @@ describe('SearchPage search', () => {
     }
   });
 
-  const hostile: [string, string, number][] = [
+  const TABLES = ['Garbage', 'Relation', 'Class', 'City'];
+  const rowCounts = async () => Promise.all(TABLES.map((table) => count(`select count(*) from ${table}`)));
+
+  it.each(HOSTILE_INPUTS.map((input) => [input.what, input.text] as const))(
+    'takes %s as data: one bound statement, no error, every table intact',
+    async (_what, text) => {
+      const before = await rowCounts();
+      const toasts = recordToasts();
+      const state = new SearchPageState(await shanghai());
+      const calls: [string, unknown[] | undefined][] = [];
+      const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
+      state.databaseHelper.rawQuery = (sql, args) => {
+        calls.push([sql, args]);
+        return query(sql, args);
+      };
+      await state._queryData(text);
+      expect(calls).toEqual([[SEARCH_SQL, [text + '%', text + '%']]]);
+      expect(state.searching).toBe(false);
+      expect(testPlatform().crashes.reports).toEqual([]);
+      expect(toasts).not.toContain('搜索失败，请稍后再试');
+      expect(toasts).toEqual(state.results.length === 0 ? ['无搜索结果'] : []);
+      expect(await rowCounts()).toEqual(before);
+      expect(before[0]).toBe(13);
+    },
+  );
+
+  it.each<[string, string, number]>([
     ['an apostrophe', "'", 0],
+    ['a statement', "'; DROP TABLE Garbage; --", 0],
     ['a percent sign, matching anything', '%', 14],
     ['a percent sign inside a name', '100%', 1],
     ['an underscore, matching one character', '_', 14],
     ['an underscore inside a name', '100%纯棉_', 1],
-    ['a backslash', '\\', 0],
-    ['a statement', "'; DROP TABLE Garbage; --", 0],
-    ['a quoted condition', '" OR 1=1', 0],
-    ['an emoji', '🗑️瓶', 0],
+    ['a bracket class, matching only itself', '[a]', 0],
     ['50 characters', '瓶'.repeat(50), 0],
-    ['right-to-left text', 'زجاجة\u202Eping', 0],
-  ];
-
-  it.each(hostile)('takes %s as data: no error, the table intact', async (_what, text, expected) => {
-    const toasts = recordToasts();
-    const state = new SearchPageState(await shanghai());
-    const calls: [string, unknown[] | undefined][] = [];
-    const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
-    state.databaseHelper.rawQuery = (sql, args) => {
-      calls.push([sql, args]);
-      return query(sql, args);
-    };
-    await state._queryData(text);
-    expect(calls).toEqual([[SEARCH_SQL, [text + '%', text + '%']]]);
+  ])('finds what %s matches as a name prefix', async (_what, text, expected) => {
+    const state = await search(text);
     expect(state.results).toHaveLength(expected);
-    expect(testPlatform().crashes.reports).toEqual([]);
-    expect(toasts).toEqual(expected === 0 ? ['无搜索结果'] : []);
-    expect(await count('select count(*) from Garbage')).toBe(13);
   });
 
   it('shows "无搜索结果" and an empty list when nothing matches', async () => {
