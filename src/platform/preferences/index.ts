@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { storageProblems } from '../storage-health';
 
 /** Where stored values live: @capacitor/preferences (localStorage in a browser), or memory in tests. */
 export interface PreferencesBackend {
@@ -61,7 +62,7 @@ export class PreferencesStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.store(() => this.backend.remove(key));
   }
 
   private read<T>(key: string, fallback: T, isType: (value: unknown) => value is T): T {
@@ -71,9 +72,39 @@ export class PreferencesStore {
     return value;
   }
 
+  /**
+   * The value is kept for this run whatever happens; a store that is full or denied fails the
+   * returned promise for callers that wait, reports the problem once, and never ends as an
+   * unhandled rejection for the many callers that do not wait.
+   */
   private write(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value));
+    return this.store(() => this.backend.set(key, JSON.stringify(value)));
+  }
+
+  private store(work: () => Promise<void>): Promise<void> {
+    let stored: Promise<void>;
+    try {
+      stored = work();
+    } catch (error) {
+      stored = Promise.reject(error);
+    }
+    stored.catch((error: unknown) => storageProblems.report('preferences', error));
+    return stored;
+  }
+}
+
+/** Holds the values of one run only: what the app works on when the stored values cannot be loaded. */
+export class RunOnlyPreferences implements PreferencesBackend {
+  private readonly values = new Map<string, string>();
+  async loadAll() {
+    return {};
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
   }
 }
 
@@ -91,6 +122,8 @@ export const capacitorPreferences: PreferencesBackend = {
 export class MemoryPreferences implements PreferencesBackend {
   readonly stored = new Map<string, string>();
   failLoad?: Error;
+  /** When set, every write and removal fails with this error (a full or denied store). */
+  failWrite?: Error;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.stored.set(key, JSON.stringify(value));
@@ -102,10 +135,12 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 
   async set(key: string, value: string) {
+    if (this.failWrite) throw this.failWrite;
     this.stored.set(key, value);
   }
 
   async remove(key: string) {
+    if (this.failWrite) throw this.failWrite;
     this.stored.delete(key);
   }
 
@@ -118,16 +153,24 @@ export class MemoryPreferences implements PreferencesBackend {
 let backend: PreferencesBackend = capacitorPreferences;
 let store: Promise<PreferencesStore> | undefined;
 
-/** Obtains the store: completes once all stored values are loaded, then is shared. */
+/**
+ * Obtains the store: completes once all stored values are loaded, then is shared. When the stored
+ * values cannot be loaded (storage denied, as in a private window), the run goes on with a store
+ * in memory: reads give their defaults, writes last until the app ends, and the problem is
+ * reported once.
+ */
 export function getPreferences(): Promise<PreferencesStore> {
-  if (!store) {
-    const loading = PreferencesStore.load(backend);
-    store = loading;
-    loading.catch(() => {
-      if (store === loading) store = undefined;
-    });
-  }
+  store ??= loadOrFallBack(backend);
   return store;
+}
+
+async function loadOrFallBack(from: PreferencesBackend): Promise<PreferencesStore> {
+  try {
+    return await PreferencesStore.load(from);
+  } catch (error) {
+    storageProblems.report('preferences', error);
+    return PreferencesStore.load(new RunOnlyPreferences());
+  }
 }
 
 export function installPreferencesBackend(next: PreferencesBackend): void {
