@@ -142,10 +142,17 @@ describe('SelectCityPage', () => {
     expect(testPlatform().crashes.reports.map((r) => String(r.error))).toEqual(['Error: disk I/O error']);
   });
 
+  it('lists the cities with 289 checked when the stored values cannot be loaded', async () => {
+    testPlatform().preferences.failLoad = new Error('store unreadable');
+    installPreferencesBackend(testPlatform().preferences);
+    await openCityList();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(checkedCode()).toEqual([289]);
+  });
+
   it('keeps "数据加载中" when loading fails, and back still works', async () => {
-    const failing = testPlatform().preferences;
-    failing.failLoad = new Error('store unreadable');
-    installPreferencesBackend(failing);
+    testPlatform().restart();
+    testPlatform().engine.failNextOpen = new Error('disk I/O error');
     const { navigator } = await openCityList();
     expect(screen.getByText('数据加载中')).toBeTruthy();
     expect(rows()).toHaveLength(0);

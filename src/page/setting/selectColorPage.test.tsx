@@ -75,12 +75,12 @@ describe('SelectColorPage', () => {
     expect(marked()).toEqual([11]);
   });
 
-  it('when the store cannot be opened the model keeps the colour, the mark stays, nothing is stored', async () => {
+  it('when the stored values cannot be loaded the colour changes for this run only', async () => {
     testPlatform().preferences.failLoad = new Error('store unavailable');
     const { models } = renderScreen(() => <SelectColorPage />, { themeColor: 1 });
     await tap(6);
     expect(models.themeColorModel.color).toBe(6);
-    expect(marked()).toEqual([1]);
+    expect(marked()).toEqual([6]);
     expect(testPlatform().preferences.value('_themeColor')).toBeUndefined();
     expect(shownToast()).toBeNull();
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { getPreferences } from '../../platform/preferences';
 import { installTestPlatform, settle, testPlatform } from '../../test/platform';
 import { clearToasts, renderScreen, setDarkMode, shownToast } from './screenTestSupport';
 import { SelectDialectPage } from './selectDialectPage';
@@ -43,13 +44,14 @@ describe('SelectDialectPage', () => {
     expect(testPlatform().preferences.value('_speackType')).toBe('粤语');
   });
 
-  it('shows no toast and stays when the store cannot be opened', async () => {
+  it('when the stored values cannot be loaded the choice holds for this run only', async () => {
     testPlatform().preferences.failLoad = new Error('store unavailable');
     const { navigator } = renderScreen(() => <SelectDialectPage type="普通话" />);
     fireEvent.click(screen.getByRole('button', { name: '四川话' }));
     await act(() => settle());
-    expect(shownToast()).toBeNull();
-    expect(navigator.depth).toBe(2);
+    expect(shownToast()).toEqual({ icon: 'check', text: '语音识别设置成功' });
+    expect(navigator.depth).toBe(1);
+    expect((await getPreferences()).getString('_speackType', '普通话')).toBe('四川话');
     expect(testPlatform().preferences.value('_speackType')).toBeUndefined();
   });
 });
