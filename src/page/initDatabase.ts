@@ -8,6 +8,7 @@ import { loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { sqliteAccess, type SqlInput } from '../platform/sqlite';
+import { storageProblems } from '../platform/storage-health';
 import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
 import { debugLog, plainText } from '../util/debugLog';
 
@@ -42,7 +43,7 @@ export async function _initDatabase(): Promise<void> {
         await deleteLeftoverFile();
       }
     } catch (error) {
-      debugLog('DatabaseError: ' + String(error));
+      databaseError(error);
       return;
     }
 
@@ -60,10 +61,25 @@ export async function _initDatabase(): Promise<void> {
       return text;
     });
     database.init(statements).then(
-      () => copyAssets(database, preferences, texts).catch((error) => crashReporter().report(error, 'seed')),
-      (error) => debugLog('DatabaseError: ' + String(error)),
+      () =>
+        copyAssets(database, preferences, texts).catch((error: unknown) => {
+          if (isStorageFull(error)) storageProblems.report('database', error);
+          crashReporter().report(error, 'seed');
+        }),
+      databaseError,
     );
   }
+}
+
+/** The file cannot be made or opened: logged, and the user told once that data cannot be kept. */
+function databaseError(error: unknown) {
+  debugLog('DatabaseError: ' + String(error));
+  storageProblems.report('database', error);
+}
+
+function isStorageFull(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /QuotaExceeded|database or disk is full|SQLITE_FULL/i.test(text);
 }
 
 async function deleteLeftoverFile(): Promise<void> {
@@ -124,4 +140,24 @@ function decodeList(text: string, asset: string): JsonMap[] {
     }
     return item as JsonMap;
   });
+}
+
+// The end-to-end build alone lets the browser tests read the database through the app's own helper.
+if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
+  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
+  const TABLES = ['City', 'Class', 'Garbage', 'Relation'];
+  hooks.db = {
+    /** The number of rows of one of the four tables; fails when the file cannot be read. */
+    async count(table: string): Promise<number> {
+      if (!TABLES.includes(table)) throw new RangeError(`no table ${table}`);
+      const database = new SqlHelperBuilder({ databaseName: DATABASE_NAME, schemaVersion: SCHEMA_VERSION, readOnly: true }).build();
+      await database.init([]);
+      try {
+        const [row] = await database.rawQuery(`select count(*) as n from ${table}`);
+        return Number(row?.n);
+      } finally {
+        await database.closeConnection().catch(() => undefined);
+      }
+    },
+  };
 }

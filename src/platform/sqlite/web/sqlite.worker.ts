@@ -16,8 +16,11 @@ async function start(): Promise<SqliteCore> {
     exists: (path) => pool.getFileNames().includes(path),
     open: (path, readOnly) =>
       new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName }),
+    // A journal left by a cut-off transaction must not be played back into a new file of the same name.
     remove: (path) => {
       pool.unlink(path);
+      pool.unlink(path + '-journal');
+      pool.unlink(path + '-wal');
     },
   });
 }

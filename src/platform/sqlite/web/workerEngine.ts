@@ -1,6 +1,7 @@
 import type { ExecResult, SqliteEngine } from '../engine';
 import { DATABASES_PATH, type WorkerReady, type WorkerRequest, type WorkerResponse } from '../protocol';
 import type { SqlValue } from '../types';
+import { storageProblems } from '../../storage-health';
 
 type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -30,6 +31,9 @@ export class WorkerEngine implements SqliteEngine {
       worker.addEventListener('message', onReady as EventListener);
       worker.addEventListener('error', (event) => reject(new Error(`SQLite worker failed: ${event.message}`)));
     });
+    // An engine that cannot start (storage denied or full) fails every request with the same
+    // error; the user hears of it once, and the failure is no unhandled rejection of its own.
+    this.ready.catch((error: unknown) => storageProblems.report('database', error));
   }
 
   databasesPath(): Promise<string> {
