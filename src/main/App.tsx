@@ -13,6 +13,7 @@ import { NavigatorHost, rootNavigator, useBackHandling } from '../ui/navigation'
 import { ToastLayer } from '../ui/toast';
 import type { AppConfigData } from './appConfigData';
 import { registerServiceWorker } from './registerServiceWorker';
+import { useStorageNotice } from './storageNotice';
 
 export const APP_TITLE = 'Veltrano';
 
@@ -53,6 +54,7 @@ export function App({ appConfigData }: { appConfigData: AppConfigData }) {
   }, [themes]);
 
   useBackHandling(rootNavigator);
+  useStorageNotice();
 
   useEffect(() => {
     registerServiceWorker();
