@@ -28,6 +28,8 @@ export const SpeechState = Object.freeze({ recording: 'recording', completed: 'c
 const PROMPT_FIRST = '请告诉我，';
 const PROMPT_SECOND = '您想搜索什么？';
 const LISTENING = '我正在听...';
+/** How long the microphone button waits for the stop reply before it goes back to idle anyway. */
+export const STOP_REPLY_LIMIT_MS = 3000;
 
 /** The microphone frames shown while listening, quietest first. */
 export const MICROPHONE_FRAMES: readonly string[] = Object.freeze(
@@ -75,7 +77,7 @@ export interface SpeechPageOptions {
   databaseHelper?: DatabaseHelper;
   /** Which shape the "meter" events have: 'ios' sends the bare volume, others an object. */
   platform?: string;
-  /** Waits `ms` milliseconds (before the result list opens). */
+  /** Waits `ms` milliseconds (before the result list opens; the most a stop reply is waited for). */
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -168,16 +170,23 @@ export class SpeechPageState extends Observable {
         this._showUnavailable();
         return;
       }
+      // The user may have stopped while the reply was on its way.
+      if (this.state !== SpeechState.recording) return;
       this._setState(() => {
         this.firstLine = LISTENING;
       });
     } else {
-      await this.speechRecognition.stop();
-      this._setState(() => {
-        this.firstLine = PROMPT_FIRST;
-        this.secondLine = PROMPT_SECOND;
-        this.state = SpeechState.completed;
-      });
+      // A stop reply of the wrong type, or none within the limit, still ends the listening on screen.
+      const stopped = this.speechRecognition.stop().then(() => undefined);
+      try {
+        await Promise.race([stopped, this._delay(STOP_REPLY_LIMIT_MS)]);
+      } finally {
+        this._setState(() => {
+          this.firstLine = PROMPT_FIRST;
+          this.secondLine = PROMPT_SECOND;
+          this.state = SpeechState.completed;
+        });
+      }
     }
   }
 
