@@ -13,7 +13,15 @@ import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { Navigator, NavigatorProvider } from '../../ui/navigation';
 import { toastStore } from '../../ui/toast';
 import { _getLocation } from './getLocation';
-import { _frameForVolume, SpeechPage, SpeechPageState, type SpeechPageOptions } from './speechPage';
+import { HOSTILE_INPUTS } from '../../test/hostileInputs';
+import {
+  _frameForVolume,
+  containsPattern,
+  SpeechPage,
+  SpeechPageState,
+  VOICE_QUERY,
+  type SpeechPageOptions,
+} from './speechPage';
 import type { VoiceResultPageProps } from './resultPage';
 
 vi.mock('./getLocation', () => ({ _getLocation: vi.fn(async () => undefined) }));
@@ -402,6 +410,82 @@ describe('SpeechPage events', () => {
   });
 });
 
+describe('SpeechPage with a faulty speech channel', () => {
+  const NEVER = new Promise<never>(() => {});
+  const iosMeter = (value: unknown) => JSON.stringify({ type: 'meter', value });
+
+  it.each<[string, string, unknown[]]>([
+    ['android', 'events that are no texts', [42, true, { type: 'meter', value: { volume: 50 } }, ['finish'], undefined, 0n]],
+    ['ios', 'events that are no texts', [7, false, { type: 'finish', value: { results_recognition: ['电池'] } }, [], undefined]],
+    [
+      'ios',
+      'malformed texts',
+      [
+        'not json',
+        '',
+        '[]',
+        'null',
+        iosMeter('50'),
+        iosMeter(12.5),
+        iosMeter(null),
+        iosMeter([50]),
+        '{"type":"meter"}',
+        JSON.stringify({ type: 'finish', value: { results_recognition: [null, '电池'] } }),
+        JSON.stringify({ type: 'finish', value: '电池' }),
+        JSON.stringify({ type: 7, value: 50 }),
+        JSON.stringify({ type: ['meter'], value: 50 }),
+      ],
+    ],
+  ])('on %s, %s change nothing on screen and later events work', async (platform, _what, events) => {
+    const { view, press, emit } = await openPage({ platform });
+    const volume = (v: number) => (platform === 'ios' ? iosMeter(v) : meter(v));
+    await press();
+    await emit(volume(30));
+    const before = view();
+    await emit(...events);
+    expect(view()).toEqual(before);
+    expect(toastStore.toast).toBeNull();
+    // Only events that are not texts are worth a report: the other side is broken.
+    for (const r of testPlatform().crashes.reports) expect(r.source).toBe('SpeechPage.speechRecognitionEvents');
+    await emit(volume(85));
+    expect(view().frame).toBe('7');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a "speechStart" reply that is a number', { speechStart: 42 }],
+    ['a "speechStart" reply that is a map', { speechStart: { listening: true } }],
+    ['a "speechStart" reply that never comes', { speechStart: NEVER }],
+    ['a "speechStop" reply that is a number', { speechStop: 0 }],
+    ['a "speechStop" reply that never comes', { speechStop: NEVER }],
+    ['no reply ever', { speechInit: NEVER, speechStart: NEVER, speechStop: NEVER }],
+  ])('%s: the next press goes back to idle and the one after listens again', async (_what, replies) => {
+    const channel = new ScriptedSpeechChannel({ replies });
+    const { view, press, passDelays } = await openPage({ channel });
+    await press();
+    expect(view().state).toBe('recording');
+    await press();
+    // A stop that is not answered is given up on after a while.
+    await passDelays();
+    expect(view()).toMatchObject({ state: 'completed', upper: '请告诉我，', lower: '您想搜索什么？' });
+    await press();
+    expect(view().state).toBe('recording');
+    expect(channel.commands.filter((c) => c === 'speechStart')).toHaveLength(2);
+  });
+
+  it('a start reply that comes after the user stopped does not relabel the idle screen', async () => {
+    const channel = new ScriptedSpeechChannel();
+    const started = deferred();
+    channel.replies.speechStart = started.promise;
+    const { view, press } = await openPage({ channel });
+    await press();
+    await press();
+    expect(view().state).toBe('completed');
+    started.resolve('ok');
+    await act(() => settle());
+    expect(view()).toMatchObject({ state: 'completed', upper: '请告诉我，' });
+  });
+});
+
 describe('the voice search query', () => {
   async function search(text: string): Promise<Garbage[]> {
     await seedTestDatabase();
@@ -425,26 +509,40 @@ describe('the voice search query', () => {
     return (await db.rawQuery('SELECT name FROM Garbage')).map((r) => String(r.name));
   }
 
-  it.each([
-    ["'"],
-    ['%'],
-    ['_'],
-    ['\\'],
-    ['100%'],
-    ['纯棉_'],
-    ["' OR '1'='1"],
-    ['%\' OR 1=1 --'],
-    ["'; DROP TABLE Garbage; --"],
-    ['瓶" UNION SELECT 1,2,3,4,5 --'],
-    ['😀电池'],
-    ['电'.repeat(50)],
-  ])('matches %j only as a plain part of item names', async (text) => {
-    const found = await search(text);
-    const names = await allNames();
-    expect(names).toHaveLength(13);
-    const expected = names.filter((n) => n.includes(text));
-    expect([...new Set(found.map((g) => g.name))].sort()).toEqual(expected.sort());
-  });
+  const TABLES = ['Garbage', 'Relation', 'Class', 'City'];
+  async function rowCounts(): Promise<number[]> {
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    return Promise.all(TABLES.map(async (t) => Number(Object.values((await db.rawQuery(`SELECT count(*) FROM ${t}`))[0])[0])));
+  }
+
+  it.each(HOSTILE_INPUTS.map((input) => [input.what, input.text] as const))(
+    'a recognised %s is one bound value that matches only as a plain part of item names',
+    async (_what, text) => {
+      const databaseHelper = readOnlyGarbageDatabase();
+      const statements: [string, unknown[] | undefined][] = [];
+      const query = databaseHelper.rawQuery.bind(databaseHelper);
+      databaseHelper.rawQuery = (sql, args) => {
+        statements.push([sql, args]);
+        return query(sql, args);
+      };
+      const { emit, passDelays, resultPages, view } = await openPage({ databaseHelper });
+      const before = await rowCounts();
+      await emit(finish(text));
+      await passDelays();
+
+      expect(statements).toEqual([[VOICE_QUERY, [containsPattern(text)]]]);
+      expect(testPlatform().crashes.reports).toEqual([]);
+      const names = await allNames();
+      const expected = names.filter((n) => n.includes(text));
+      const found = resultPages()[0]?.list ?? [];
+      expect([...new Set(found.map((g) => g.name))].sort()).toEqual(expected.sort());
+      if (expected.length === 0) expect(toastStore.toast?.text).toBe('无搜索结果');
+      expect(view()).toMatchObject({ state: 'completed', upper: text });
+      expect(await rowCounts()).toEqual(before);
+      expect(before[0]).toBe(13);
+    },
+  );
 
   it('finds "%" and "_" as themselves', async () => {
     expect((await search('%')).map((g) => g.name)).toEqual(['100%纯棉_毛巾']);
