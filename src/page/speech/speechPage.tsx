@@ -171,7 +171,7 @@ export class SpeechPageState extends Observable {
         return;
       }
       // The user may have stopped while the reply was on its way.
-      if (this.state !== SpeechState.recording) return;
+      if ((this.state as SpeechState) !== SpeechState.recording) return;
       this._setState(() => {
         this.firstLine = LISTENING;
       });
