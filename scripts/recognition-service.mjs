@@ -44,10 +44,25 @@ export const MALFORMED_SCENARIOS = [
   'confidenceAsText',
   'hugeBody',
   'emptyBody',
+  'jsonNull',
+  'jsonArray',
+  'resultString',
+  'statusAsText',
+  'statusMissing',
+  'garbageInfoMissing',
+  'entryNull',
+  'confidenceNaNText',
+  'garbageNameNumber',
+  'cateNameMissing',
+  'truncatedJson',
+  'bomBody',
+  'deeplyNested',
   'http500',
   'http404',
   'redirectLoop',
 ];
+
+const BANANA = { garbage_name: '香蕉皮', cate_name: '湿垃圾', confidence: 0.95 };
 
 export function md5Hex(text) {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -189,6 +204,36 @@ async function answer(res, scenario, url, pending) {
     }
     case 'emptyBody':
       return send(res, 200, '');
+    case 'jsonNull':
+      return send(res, 200, 'null');
+    case 'jsonArray':
+      return send(res, 200, '[]');
+    case 'resultString':
+      return sendJson(res, envelope('{"status":0,"garbage_info":[]}'));
+    case 'statusAsText':
+      return sendJson(res, envelope({ status: '0', message: 'success', garbage_info: [BANANA] }));
+    case 'statusMissing':
+      return sendJson(res, envelope({ message: 'success', garbage_info: [BANANA] }));
+    case 'garbageInfoMissing':
+      return sendJson(res, envelope({ status: 0, message: 'success' }));
+    case 'entryNull':
+      return sendJson(res, success([null]));
+    case 'confidenceNaNText':
+      return sendJson(res, success([{ garbage_name: '香蕉皮', cate_name: '湿垃圾', confidence: 'NaN' }]));
+    case 'garbageNameNumber':
+      return sendJson(res, success([{ garbage_name: 42, cate_name: '湿垃圾', confidence: 0.95 }]));
+    case 'cateNameMissing':
+      // An item without a class: it is still a candidate, shown without one.
+      return sendJson(res, success([{ garbage_name: '香蕉皮', confidence: 0.95 }]));
+    case 'truncatedJson': {
+      const text = JSON.stringify(success([BANANA]));
+      return send(res, 200, text.slice(0, Math.floor(text.length / 2)));
+    }
+    case 'bomBody':
+      // A byte order mark before a good answer: UTF-8 readers drop it.
+      return send(res, 200, '\uFEFF' + JSON.stringify(success([BANANA])));
+    case 'deeplyNested':
+      return send(res, 200, '{"code":"10000","result":' + '['.repeat(10000) + ']'.repeat(10000) + '}');
     case 'http500':
       return send(res, 500, '{"error":"internal"}');
     case 'http404':

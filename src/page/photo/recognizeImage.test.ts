@@ -174,6 +174,19 @@ describe('outcomes over HTTP', () => {
     entryWithoutConfidence: 'noCandidate',
     confidenceAsText: 'noCandidate',
     emptyBody: 'noCandidate',
+    jsonNull: 'noCandidate',
+    jsonArray: 'noCandidate',
+    resultString: 'noCandidate',
+    statusAsText: 'noCandidate',
+    statusMissing: 'noCandidate',
+    garbageInfoMissing: 'noCandidate',
+    entryNull: 'noCandidate',
+    confidenceNaNText: 'noCandidate',
+    garbageNameNumber: 'noCandidate',
+    cateNameMissing: 'success',
+    truncatedJson: 'noCandidate',
+    bomBody: 'success',
+    deeplyNested: 'noCandidate',
     hugeBody: 'networkFailure',
     http500: 'networkFailure',
     http404: 'networkFailure',
@@ -205,6 +218,14 @@ describe('outcomes over HTTP', () => {
     expect(result.outcome).toBe(outcome);
     if (outcome !== 'success') expect(result.candidates).toEqual([]);
     expect(service.requests.at(-1)?.verdict).toBe(secretKey ? 'sign' : 'ok');
+  });
+
+  it.each<[Scenario, object]>([
+    ['bomBody', { name: '香蕉皮', img: 'kitchen', pinyin: '湿垃圾', color: '0xFFAF5F3C' }],
+    ['cateNameMissing', { name: '香蕉皮' }],
+  ])('%s still gives the item', async (scenario, candidate) => {
+    const result = await recognize(scenario);
+    expect(plain(result.candidates)).toEqual([candidate]);
   });
 
   it('ends as a network failure when nothing listens', async () => {
