@@ -99,7 +99,8 @@ export class QueuedCrashReporter implements CrashReporter {
       platform,
       version: config.appVersion,
     };
-    if (import.meta.env?.DEV) console.error(`[${source}]`, err);
+    // The redacted texts only: the error itself may hold a secret.
+    if (import.meta.env?.DEV) console.error(`[${source}] ${report.message}`, report.stack ?? '');
     this.memory = [...this.memory, report].slice(-QUEUE_LIMIT);
     this.queue.write(this.memory);
     void this.flush();
