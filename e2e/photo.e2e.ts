@@ -17,8 +17,8 @@ import {
 } from './support/photo';
 import { resultCard, scriptReadAloud } from './support/results';
 
-// The end-to-end build (.env.e2e) sends its requests here, signed with the test keys.
-const PORT = 8787;
+// The end-to-end build (.env.e2e, or VITE_RECOGNITION_ORIGIN with E2E_RECOGNITION_PORT) sends its requests here, signed with the test keys.
+const PORT = Number(process.env.E2E_RECOGNITION_PORT || 8787);
 let service: RecognitionServiceHandle;
 let app: LaunchedApp | undefined;
 
