@@ -12,6 +12,14 @@ export interface LaunchOptions {
   permissions?: string[];
   /** Cut the network off before the app is opened. */
   offline?: boolean;
+  /** Use this browser profile folder, kept on close (a relaunch of the same phone); a fresh one by default. */
+  userDataDir?: string;
+  /** Runs on the new context before the app is opened (init scripts, routes). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** Keep the offline service worker out, so that routes of the test see every request. */
+  blockServiceWorker?: boolean;
+  /** Wait for the tab bar before returning (default true). */
+  waitForShell?: boolean;
 }
 
 export interface LaunchedApp {
@@ -41,7 +49,7 @@ const ARGS = [
 /** Opens the app as on a phone (390 × 844, touch) in a fresh browser profile, and waits for its tab bar. */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const url = inject('appUrl');
-  const dir = await mkdtemp(path.join(tmpdir(), 'veltrano-e2e-'));
+  const dir = options.userDataDir ?? (await mkdtemp(path.join(tmpdir(), 'veltrano-e2e-')));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
@@ -54,6 +62,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     geolocation: options.geolocation,
     permissions: options.permissions,
     offline: options.offline,
+    serviceWorkers: options.blockServiceWorker ? 'block' : 'allow',
     args: ARGS,
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -73,8 +82,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     }
   });
   page.on('pageerror', (error) => pageErrors.push(String(error?.stack ?? error)));
+  await options.beforeOpen?.(context);
   await page.goto(url);
-  await waitForShell(page);
+  if (options.waitForShell ?? true) await waitForShell(page);
   return {
     context,
     page,
@@ -85,7 +95,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     failedRequests,
     async close() {
       await context.close().catch(() => undefined);
-      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      if (!options.userDataDir) await rm(dir, { recursive: true, force: true }).catch(() => undefined);
     },
   };
 }
