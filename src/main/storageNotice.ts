@@ -9,8 +9,8 @@ export const STORAGE_NOTICE_MS = 4000;
 export function useStorageNotice(): void {
   useEffect(
     () =>
-      storageProblems.subscribe((problem) =>
-        showStatusToast({ icon: 'sad', text: storageProblemText(problem), durationMs: STORAGE_NOTICE_MS }),
+      storageProblems.subscribe(() =>
+        showStatusToast({ icon: 'sad', text: storageProblemText(), durationMs: STORAGE_NOTICE_MS }),
       ),
     [],
   );

@@ -12,14 +12,19 @@ export interface StorageProblem {
   detail: string;
 }
 
-/** What the user is told, in one short line, by the area that failed first. */
-export const STORAGE_PROBLEM_TEXTS: Readonly<Record<StorageArea, string>> = Object.freeze({
+/** What the user is told, in one short line, by the areas that failed. */
+export const STORAGE_PROBLEM_TEXTS = Object.freeze({
   preferences: '无法保存数据：浏览器禁止了本地存储，设置将不会保留',
   database: '无法保存数据：浏览器禁止了本地存储，分类数据无法载入',
+  both: '无法保存数据：浏览器禁止了本地存储，设置不会保留，分类数据无法载入',
 });
 
-export function storageProblemText(problem: StorageProblem): string {
-  return STORAGE_PROBLEM_TEXTS[problem.area];
+/** The notice for the problems known so far (the settings store and the engine often fail together). */
+export function storageProblemText(problems: readonly StorageProblem[] = storageProblems.all()): string {
+  const preferences = problems.some((p) => p.area === 'preferences');
+  const database = problems.some((p) => p.area === 'database');
+  if (preferences && database) return STORAGE_PROBLEM_TEXTS.both;
+  return database ? STORAGE_PROBLEM_TEXTS.database : STORAGE_PROBLEM_TEXTS.preferences;
 }
 
 type Listener = (problem: StorageProblem) => void;

@@ -59,7 +59,7 @@ describe('the run-time store when the stored settings cannot be loaded', () => {
     expect([...broken.stored.keys()]).toEqual(['_themeColor']);
 
     expect(notices).toEqual([{ area: 'preferences', detail: 'SecurityError: The operation is insecure.' }]);
-    expect(storageProblemText(notices[0])).toBe('无法保存数据：浏览器禁止了本地存储，设置将不会保留');
+    expect(storageProblemText()).toBe('无法保存数据：浏览器禁止了本地存储，设置将不会保留');
   });
 
   test('the start-up still completes with the default city and the built-in classes', async () => {
@@ -120,7 +120,7 @@ describe('a database engine that cannot start', () => {
     expect(notices).toEqual([
       { area: 'database', detail: 'Error: SQLite could not start: SecurityError: getDirectory is not allowed' },
     ]);
-    expect(storageProblemText(notices[0])).toBe('无法保存数据：浏览器禁止了本地存储，分类数据无法载入');
+    expect(storageProblemText()).toBe('无法保存数据：浏览器禁止了本地存储，分类数据无法载入');
   });
 
   test('a start after a filled database was lost to the denied storage runs on the built-in classes', async () => {
@@ -148,6 +148,7 @@ describe('the notice', () => {
     expect(first).toEqual(['preferences']);
     expect(later).toEqual([]);
     expect(storageProblems.has('database')).toBe(true);
+    expect(storageProblemText()).toBe('无法保存数据：浏览器禁止了本地存储，设置不会保留，分类数据无法载入');
   });
 });
 
