@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -23,10 +23,64 @@ function appIcons(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The scheme, host and port of an address, or null when it is none (an empty or relative text). */
+function originOf(address: string | undefined): string | null {
+  if (!address?.trim()) return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Content-Security-Policy of a production build: the app's own files, SQLite's WebAssembly,
+ * its worker and the service worker, photos as blob:/data: addresses, the recognition service
+ * and the crash-report endpoint, https pages in the web page screen. Inline <style> elements are
+ * allowed because the theme is installed as one (src/theme/themes.ts applyThemes).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const connect = ["'self'"];
+  for (const address of [env.VITE_RECOGNITION_ORIGIN || 'https://recognition.invalid', env.VITE_CRASH_REPORT_ENDPOINT]) {
+    const origin = originOf(address);
+    if (origin && !connect.includes(origin)) connect.push(origin);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src ${connect.join(' ')}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    'frame-src https:',
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy into index.html as the first element of <head>, in production builds (the dev server needs HMR). */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'veltrano-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appIcons(),
+    contentSecurityPolicyMeta(contentSecurityPolicy(loadEnv(mode, ROOT, 'VITE_'))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -62,4 +116,4 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
-});
+}));
