@@ -171,6 +171,8 @@ describe('storage denied or full', () => {
   ])('%s: the app runs, tells once that data cannot be kept', async (_what, deny, notice) => {
     app = await launchApp({
       blockServiceWorker: true,
+      // The phone in dark mode once, to see the notice there too.
+      dark: !deny.localStorage,
       beforeOpen: async (context) => {
         await denyStorage(context, deny);
         await context.addInitScript(countStorageNotices);
