@@ -14,6 +14,7 @@ import { onTitle, useDarkMode } from '../../theme/themes';
 import { Entrance } from '../../ui/Entrance';
 import { UiIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigation';
+import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
 import { toCityClasses } from '../../util/classGroup';
@@ -135,6 +136,7 @@ export function SearchPage() {
     () => state.version,
   );
   const [text, setText] = useState('');
+  const shownCount = useProgressiveCount(state.results.length, state.generation);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -178,7 +180,7 @@ export function SearchPage() {
     <div className="baike-search-page">
       <TitleBar title={searchBox} back={false} />
       <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        {state.results.map((g, i) => (
+        {state.results.slice(0, shownCount).map((g, i) => (
           <Entrance
             key={`${state.generation}-${i}`}
             index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}

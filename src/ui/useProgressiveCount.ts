@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * How many rows of a long list to draw: the first screenful at once, the rest a chunk per frame,
+ * so that an answer with hundreds of rows shows its first cards without waiting for the last.
+ * A new `generation` (a new answer) starts again from the first screenful.
+ */
+export function useProgressiveCount(total: number, generation: number, first = 16, chunk = 48): number {
+  const [shown, setShown] = useState({ generation, count: Math.min(total, first) });
+  const current = shown.generation === generation ? shown.count : Math.min(total, first);
+
+  useEffect(() => {
+    if (current >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setShown({ generation, count: Math.min(total, current + chunk) }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [current, total, generation, chunk]);
+
+  return current;
+}
