@@ -38,7 +38,7 @@ describe('initAppConfigData', () => {
   test('a filled flag without a readable file starts with the built-in classes, reports, and repairs this start', async () => {
     await installTestPlatform({ preferences: { _isCreateDatabase: true, _version: 1, _cityId: 131, _cityName: '北京' } });
     const data = await initAppConfigData();
-    expect(data.cityName).toBe('北京');
+    expect([data.cityId, data.cityName]).toEqual([289, '上海']);
     expect(data.garbageClass.map((c) => c.id)).toEqual([5, 6, 7, 8]);
     expect(testPlatform().crashes.reports.map((r) => r.source)).toEqual(['startup']);
 

@@ -27,6 +27,9 @@ export async function initAppConfigData(): Promise<AppConfigData> {
       // classes and let this start's first-run copy build the database again.
       crashReporter().report(error, 'startup');
       classes = builtInClasses();
+      // The built-in classes are 上海's: the city shown must be the one they belong to.
+      data.cityId = DEFAULT_CITY_ID;
+      data.cityName = DEFAULT_CITY_NAME;
       void preferences.setBool(GarbageConstants.isCreateDatabase, false);
     }
   } else {

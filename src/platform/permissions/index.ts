@@ -108,6 +108,9 @@ export class WebPermissionService implements PermissionService {
       }
       return 'granted';
     } catch (error) {
+      // The browser's camera is its file picker with capture: with no camera device at all the
+      // user can still choose a photo, so only a refusal keeps the picker closed.
+      if (name === 'camera' && (error as { name?: string } | null)?.name === 'NotFoundError') return 'granted';
       return fromBrowserError(error);
     }
   }

@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { NativePermissionService, WebPermissionService } from './index';
 
 const state = { value: 'prompt' as string };
@@ -42,5 +43,26 @@ describe('web permission service', () => {
     expect(await service.status('camera')).toBe('restricted');
     expect(await service.request('location')).toBe('restricted');
     await expect(service.openAppSettings()).resolves.toBeUndefined();
+  });
+});
+
+describe('web camera permission', () => {
+  const withMedia = (getUserMedia: () => Promise<MediaStream>) => {
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia }, permissions: { query: async () => ({ state: 'prompt' }) } });
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a device without a camera still gets the file picker', 'NotFoundError', 'granted'],
+    ['a refusal keeps the picker closed', 'NotAllowedError', 'denied'],
+    ['a camera the system holds elsewhere is restricted', 'NotReadableError', 'restricted'],
+  ])('%s', async (_what, errorName, expected) => {
+    withMedia(() => Promise.reject(Object.assign(new Error(errorName), { name: errorName })));
+    expect(await new WebPermissionService().request('camera')).toBe(expected);
+  });
+
+  it('a microphone that is missing is not granted', async () => {
+    withMedia(() => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })));
+    expect(await new WebPermissionService().request('microphone')).toBe('restricted');
   });
 });
