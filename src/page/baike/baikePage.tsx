@@ -9,16 +9,15 @@ import {
   type TouchEvent,
   type WheelEvent,
 } from 'react';
-import { GarbageConstants } from '../../constants/garbageConstants';
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
 import type { CityModel } from '../../model/cityModel';
 import { useCityModel, useModels } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
-import { getPreferences } from '../../platform/preferences';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
@@ -64,9 +63,7 @@ export const PULL_DISTANCE = 48;
 
 /** While the first-run copy still fills the database, the first load waits for it, this often and this long. */
 const DATA_WAIT_MS = 500;
-const DATA_WAIT_TRIES = 240;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const DATA_WAIT_MAX_MS = 120_000;
 
 /**
  * The class browser's data: per class group its item list, the number of further pages asked for
@@ -221,11 +218,7 @@ export class BaikePageState extends Observable {
   }
 
   private async _waitForData(): Promise<void> {
-    const preferences = await getPreferences();
-    for (let i = 0; i < DATA_WAIT_TRIES && !this._closed; i++) {
-      if (preferences.getBool(GarbageConstants.isCreateDatabase, false)) return;
-      await delay(DATA_WAIT_MS);
-    }
+    await whenDatabaseFilled({ isCancelled: () => this._closed, intervalMs: DATA_WAIT_MS, maxWaitMs: DATA_WAIT_MAX_MS });
   }
 
   private _changed(): void {

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
-import { installPreferencesBackend } from '../../platform/preferences';
+import { getPreferences, installPreferencesBackend } from '../../platform/preferences';
 import { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { installTestPlatform, seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { closeTopDialog, DialogHost } from '../../ui/dialogs';
@@ -142,9 +142,21 @@ describe('SelectCityPage', () => {
     expect(testPlatform().crashes.reports.map((r) => String(r.error))).toEqual(['Error: disk I/O error']);
   });
 
+  it('opened before the first-run copy, shows "数据加载中" and lists the cities once the copy is done', async () => {
+    await installTestPlatform();
+    await openCityList();
+    expect(screen.getByText('数据加载中')).toBeTruthy();
+    await act(() => seedTestDatabase());
+    await vi.waitFor(() => expect(rowTexts()).toEqual(['北京 beijing', '杭州 hangzhou', '上海 shanghai']), { timeout: 3000 });
+    expect(checkedCode()).toEqual([289]);
+    expect(testPlatform().crashes.reports).toEqual([]);
+  });
+
   it('lists the cities with 289 checked when the stored values cannot be loaded', async () => {
     testPlatform().preferences.failLoad = new Error('store unreadable');
     installPreferencesBackend(testPlatform().preferences);
+    // The start's own copy marks the data as filled in the values of this run.
+    void (await getPreferences()).setBool('_isCreateDatabase', true).catch(() => undefined);
     await openCityList();
     expect(rows().length).toBeGreaterThan(0);
     expect(checkedCode()).toEqual([289]);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DEFAULT_CITY_ID, GarbageConstants } from '../../constants/garbageConstants';
 import { City, GarbageClass } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
 import type { CityModel } from '../../model/cityModel';
 import { useModels, useThemeColorModel } from '../../model/models';
 import { crashReporter } from '../../platform/crash';
@@ -36,6 +37,10 @@ export interface CityList {
   cities: City[];
 }
 
+/** While the first-run copy still fills the database, the list waits for it, this often and this long. */
+const DATA_WAIT_MS = 200;
+const DATA_WAIT_MAX_MS = 120_000;
+
 /** What the city list does, apart from drawing it: one per open screen, with its own database helper. */
 export class SelectCityController {
   constructor(
@@ -43,8 +48,12 @@ export class SelectCityController {
     readonly databaseHelper: DatabaseHelper = readOnlyGarbageDatabase(),
   ) {}
 
-  /** The stored city id and every City row once, ordered by pinyin. */
+  /**
+   * The stored city id and every City row once, ordered by pinyin. On the first start the list
+   * waits for the first-run copy: the file cannot be opened read-only before it is filled.
+   */
   async _getCities(): Promise<CityList> {
+    await whenDatabaseFilled({ intervalMs: DATA_WAIT_MS, maxWaitMs: DATA_WAIT_MAX_MS });
     const preferences = await getPreferences();
     const selectedId = preferences.getInt(GarbageConstants.cityKey, DEFAULT_CITY_ID);
     if (!this.databaseHelper.isOpen) {

@@ -4,11 +4,12 @@ import { config } from '../../config/env';
 import { GarbageConstants } from '../../constants/garbageConstants';
 import { City } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
 import type { CityModel } from '../../model/cityModel';
 import type { ThemeColorModel } from '../../model/themeColorModel';
 import { crashReporter, redactSecrets } from '../../platform/crash';
 import { permissionStatus, requestPermission, type PermissionName } from '../../platform/permissions';
-import { getPreferences, type PreferencesStore } from '../../platform/preferences';
+import { getPreferences } from '../../platform/preferences';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { showPermissionBanner } from '../../ui/toast';
 import { _readCityClasses } from '../common/selectCityPage';
@@ -73,7 +74,7 @@ async function locate(deps: GetLocationDeps, accessKey: string): Promise<void> {
   if (cityCode === storedId) return;
 
   // On the first start the data may still be being copied; its rows are only whole once it is done.
-  if (!(await seeded(preferences, deps.seedWaitMs ?? 120_000))) {
+  if (!(await whenDatabaseFilled({ intervalMs: SEED_POLL_MS, maxWaitMs: deps.seedWaitMs ?? 120_000 }))) {
     throw new Error('the city data was not ready in time');
   }
   const databaseHelper = deps.databaseHelper ?? readOnlyGarbageDatabase();
@@ -92,16 +93,6 @@ async function locate(deps: GetLocationDeps, accessKey: string): Promise<void> {
   storeLater(preferences.setInt(GarbageConstants.cityKey, cityCode));
   storeLater(preferences.setString(GarbageConstants.cityName, cityName));
   cityModel.changeLocation(cityName, cityCode, classes);
-}
-
-/** Whether the first-run copy has filled the database, waiting for it up to `waitMs`. */
-async function seeded(preferences: PreferencesStore, waitMs: number): Promise<boolean> {
-  const deadline = Date.now() + waitMs;
-  while (!preferences.getBool(GarbageConstants.isCreateDatabase, false)) {
-    if (Date.now() >= deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, SEED_POLL_MS));
-  }
-  return true;
 }
 
 function storeLater(write: Promise<void>): void {
