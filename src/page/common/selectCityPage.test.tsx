@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { StrictMode } from 'react';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
 import { getPreferences, installPreferencesBackend } from '../../platform/preferences';
 import { DatabaseHelper } from '../../sql_helper/sqlHelper';
-import { installTestPlatform, seedTestDatabase, settle, testPlatform } from '../../test/platform';
+import { FIXTURE_ASSETS, installTestPlatform, seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { closeTopDialog, DialogHost } from '../../ui/dialogs';
 import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { ToastLayer, toastStore } from '../../ui/toast';
@@ -150,6 +152,22 @@ describe('SelectCityPage', () => {
     await vi.waitFor(() => expect(rowTexts()).toEqual(['北京 beijing', '杭州 hangzhou', '上海 shanghai']), { timeout: 3000 });
     expect(checkedCode()).toEqual([289]);
     expect(testPlatform().crashes.reports).toEqual([]);
+  });
+
+  it('does not switch to a city without classes: nothing stored, model unchanged, failure toast', async () => {
+    await installTestPlatform();
+    const classes = JSON.parse(readFileSync(path.join(FIXTURE_ASSETS, 'assets/class.json'), 'utf8')) as { cityId: number }[];
+    testPlatform().overrideAsset('assets/class.json', JSON.stringify(classes.filter((c) => c.cityId !== 179)));
+    await seedTestDatabase();
+    const { cityModel, navigator, notified } = await openCityList();
+    tapCity('杭州');
+    await act(() => settle());
+    expect(testPlatform().preferences.value('_cityId')).toBeUndefined();
+    expect(testPlatform().preferences.value('_cityName')).toBeUndefined();
+    expect(notified).toEqual([]);
+    expect([cityModel.cityName, cityModel.cityId]).toEqual(['上海', 289]);
+    expect(navigator.depth).toBe(2);
+    expect(toastStore.toast?.text).toBe('城市切换失败，请稍后再试');
   });
 
   it('lists the cities with 289 checked when the stored values cannot be loaded', async () => {

@@ -26,9 +26,29 @@ export async function _readCityClasses(databaseHelper: DatabaseHelper, cityCode:
   return rows.map((row) => GarbageClass.fromJson(row));
 }
 
-/** Starts a preference write without waiting; a failed write reaches the crash reporter. */
-function storeLater(write: Promise<void>): void {
-  write.catch((error: unknown) => crashReporter().report(error, 'preferences'));
+/** Starts a preference write without waiting; a failed write reaches the crash reporter under `source`. */
+export function storeLater(write: Promise<void>, source = 'preferences'): void {
+  write.catch((error: unknown) => crashReporter().report(error, source));
+}
+
+/**
+ * Switches the app to city `cityCode`: reads its classes, then stores the id and the name
+ * together and changes the city model. A city without classes is not switched to (it throws),
+ * so a failed or empty read leaves the old city whole. Both ways of changing the city go here.
+ */
+export async function _switchToCity(
+  databaseHelper: DatabaseHelper,
+  cityModel: CityModel,
+  cityCode: number,
+  cityName: string,
+  preferencesSource = 'preferences',
+): Promise<void> {
+  const classes = await _readCityClasses(databaseHelper, cityCode);
+  if (classes.length === 0) throw new Error(`city ${cityCode} has no garbage classes`);
+  const preferences = await getPreferences();
+  storeLater(preferences.setInt(GarbageConstants.cityKey, cityCode), preferencesSource);
+  storeLater(preferences.setString(GarbageConstants.cityName, cityName), preferencesSource);
+  cityModel.changeLocation(cityName, cityCode, classes);
 }
 
 export interface CityList {
@@ -66,7 +86,8 @@ export class SelectCityController {
 
   /**
    * Switches the app to the city at `position` of `cities`. The id and the name are stored together
-   * and only once the city's classes have been read, so a failed read leaves the old city whole.
+   * and only once the city's classes have been read, so a failed read, or a city without classes,
+   * leaves the old city whole.
    */
   async _setLocation(cities: readonly City[], cityCode: number, position: number): Promise<void> {
     const city = cities[position];
@@ -76,11 +97,7 @@ export class SelectCityController {
       debugLog('_setLocation()：databaseHelper.init');
       await this.databaseHelper.init([]);
     }
-    const classes = await _readCityClasses(this.databaseHelper, cityCode);
-    const preferences = await getPreferences();
-    storeLater(preferences.setInt(GarbageConstants.cityKey, cityCode));
-    storeLater(preferences.setString(GarbageConstants.cityName, cityName));
-    this.cityModel.changeLocation(cityName, cityCode, classes);
+    await _switchToCity(this.databaseHelper, this.cityModel, cityCode, cityName);
     showStatusToast({ icon: 'check', text: '城市切换成功' });
   }
 }

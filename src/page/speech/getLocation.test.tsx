@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
@@ -6,7 +8,7 @@ import { ThemeColorModel } from '../../model/themeColorModel';
 import { installLocatorChannel, LocatorChannelError, ScriptedLocatorChannel, type ChannelValue } from '../../platform/location';
 import { installPermissionService, ScriptedPermissionService, type PermissionStatus } from '../../platform/permissions';
 import { DatabaseHelper } from '../../sql_helper/sqlHelper';
-import { installTestPlatform, seedTestDatabase, settle, testPlatform } from '../../test/platform';
+import { FIXTURE_ASSETS, installTestPlatform, seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { closeTopDialog, DialogHost, dialogStore } from '../../ui/dialogs';
 import { ToastLayer, toastStore } from '../../ui/toast';
 import { _getLocation } from './getLocation';
@@ -19,12 +21,18 @@ interface Case {
   afterRequest?: PermissionStatus;
   located?: ChannelValue | Error;
   platform?: string;
+  /** A city whose classes the seeded data leaves out. */
+  withoutClassesOf?: number;
 }
 
 async function run(c: Case) {
   await installTestPlatform({
     preferences: c.stored ? { _cityId: c.stored.id, _cityName: c.stored.name } : {},
   });
+  if (c.withoutClassesOf !== undefined) {
+    const classes = JSON.parse(readFileSync(path.join(FIXTURE_ASSETS, 'assets/class.json'), 'utf8')) as { cityId: number }[];
+    testPlatform().overrideAsset('assets/class.json', JSON.stringify(classes.filter((cls) => cls.cityId !== c.withoutClassesOf)));
+  }
   await seedTestDatabase();
   const permissions = new ScriptedPermissionService(
     { location: c.permission ?? 'granted', locationWhenInUse: c.permission ?? 'granted' },
@@ -155,6 +163,14 @@ describe('_getLocation', () => {
     expect(dialogStore.entries).toHaveLength(0);
     expect(notified).toEqual(['杭州/179']);
     expect(stored()).toEqual({ id: 179, name: '杭州' });
+  });
+
+  it('does not switch to a located city without classes', async () => {
+    const { notified, finished } = await run({ located: { cityCode: '179' }, withoutClassesOf: 179 });
+    await finished;
+    expect(notified).toEqual([]);
+    expect(stored()).toEqual({ id: undefined, name: undefined });
+    expect(testPlatform().crashes.reports.map((r) => String(r.error))).toEqual(['Error: city 179 has no garbage classes']);
   });
 
   it('stores nothing when the classes cannot be read after the prompt', async () => {

@@ -12,7 +12,7 @@ import { permissionStatus, requestPermission, type PermissionName } from '../../
 import { getPreferences } from '../../platform/preferences';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { showPermissionBanner } from '../../ui/toast';
-import { _readCityClasses } from '../common/selectCityPage';
+import { _switchToCity } from '../common/selectCityPage';
 import { showCityPrompt } from './cityPrompt';
 
 export interface GetLocationDeps {
@@ -88,15 +88,7 @@ async function locate(deps: GetLocationDeps, accessKey: string): Promise<void> {
   if (!confirmed) return;
 
   // The id and the name are stored together, and only once the classes are in hand.
-  const classes = await _readCityClasses(databaseHelper, cityCode);
-  if (classes.length === 0) throw new Error(`city ${cityCode} has no garbage classes`);
-  storeLater(preferences.setInt(GarbageConstants.cityKey, cityCode));
-  storeLater(preferences.setString(GarbageConstants.cityName, cityName));
-  cityModel.changeLocation(cityName, cityCode, classes);
-}
-
-function storeLater(write: Promise<void>): void {
-  write.catch((error: unknown) => crashReporter().report(error, SOURCE + '.preferences'));
+  await _switchToCity(databaseHelper, cityModel, cityCode, cityName, SOURCE + '.preferences');
 }
 
 /** The error as it may be reported: the access key never appears in it. */
