@@ -23,6 +23,7 @@ import {
 import { settle, testPlatform } from '../../test/platform';
 import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { ToastLayer, toastStore } from '../../ui/toast';
+import { SettingPageState } from '../setting/settingPage';
 import { PhotoPage } from './photoPage';
 
 vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => <p>tab frame</p> }));
@@ -147,6 +148,15 @@ describe('PhotoPage', () => {
     expect(service.requests.map((r) => r.verdict)).toEqual(['ok']);
     expect(service.requests[0].body?.imgBase64).toBe(Buffer.from(JPEG.bytes).toString('base64'));
     expect(files.paths()).toEqual([taken.path]);
+  });
+
+  it('forgets the shown photo once the settings clear the cache that held it', async () => {
+    const { files, camera } = await openPhotoTab();
+    await press();
+    expect(previewSrc()).toBe(camera.taken[0].webPath);
+    await act(() => new SettingPageState(files)._clearCache());
+    expect(files.paths()).toEqual([]);
+    expect(previewSrc()).toBeNull();
   });
 
   it.each<[string, Setup, string, number | undefined, string | undefined]>([

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Garbage } from '../../entity/jsonObj';
+import { cacheCleared } from '../../model/cacheCleared';
 import { useCityModel, useModels, useThemeColorModel } from '../../model/models';
 import { takePhoto, type TakenPhoto } from '../../platform/camera';
 import { crashReporter } from '../../platform/crash';
@@ -53,7 +54,13 @@ export function PhotoPage() {
   useEffect(() => {
     const s = state.current;
     s.mounted = true;
+    // Clearing the cache deleted the photo file: the preview forgets it rather than show a broken image.
+    const stopForgetting = cacheCleared.addListener(() => {
+      s.photo = undefined;
+      setPhoto(undefined);
+    });
     return () => {
+      stopForgetting();
       s.mounted = false;
       const shown = s.photo;
       s.photo = undefined;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../../config/env';
 import { DEFAULT_SPEAK_TYPE, GarbageConstants } from '../../constants/garbageConstants';
+import { cacheCleared } from '../../model/cacheCleared';
 import { useCityModel, useThemeColorModel } from '../../model/models';
 import { getAppInfo } from '../../platform/app-info';
 import { fileSystem, type FileEntry, type FileSystem } from '../../platform/filesystem';
@@ -203,6 +204,8 @@ export class SettingPageState {
         deleted = false;
         debugLog(() => `_clearCache()：${String(error)}`);
       }
+      // Even a delete that stopped half-way may have taken files a screen shows.
+      cacheCleared.announce();
       await this._loadCache();
       showStatusToast(deleted ? { icon: 'check', text: '缓存清除成功' } : { icon: 'sad', text: '缓存清除失败' });
     } finally {
