@@ -171,6 +171,12 @@ describe('SettingPage', () => {
     expect(items.map((li) => li.querySelector('.setting-entry__title')?.textContent ?? 'band')).toEqual([
       '城市切换', '语音识别', '语音播报', 'band', '主题皮肤', '应用缓存', 'band', '给我评分', '隐私协议', '关于我们',
     ]);
+    // A thin rule under every entry, except where the thick band stands instead.
+    const under = (li: Element) =>
+      li.classList.contains('setting-band') ? 'band' : li.querySelector('.setting-rule') ? 'rule' : 'none';
+    expect(items.map(under)).toEqual([
+      'rule', 'rule', 'none', 'band', 'rule', 'none', 'band', 'rule', 'rule', 'rule',
+    ]);
     expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 

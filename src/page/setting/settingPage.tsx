@@ -237,10 +237,12 @@ interface EntryProps {
   onTap?: () => void;
   /** When the row holds its own control (the switch), the row is not a button itself. */
   asButton?: boolean;
+  /** Whether the thin rule follows the entry (not where a band stands instead). */
+  rule?: boolean;
   testId?: string;
 }
 
-function Entry({ icon, iconColor, title, value, chevron = true, dark, onTap, asButton = true, testId }: EntryProps) {
+function Entry({ icon, iconColor, title, value, chevron = true, dark, onTap, asButton = true, rule = true, testId }: EntryProps) {
   const content = (
     <>
       <UiIcon name={icon} size={24} color={iconColor} />
@@ -264,7 +266,7 @@ function Entry({ icon, iconColor, title, value, chevron = true, dark, onTap, asB
           {content}
         </div>
       )}
-      <div className="setting-rule" aria-hidden="true" />
+      {rule ? <div className="setting-rule" aria-hidden="true" /> : null}
     </li>
   );
 }
@@ -313,7 +315,7 @@ function Switch({ checked, color, onChange }: { checked: boolean; color: string;
   );
 }
 
-/** Entry 3: the switch takes the theme colour and follows the model by itself. */
+/** Entry 3: the switch takes the theme colour and follows the model by itself; the band follows it. */
 function SpeakEntry({ state, dark }: { state: SettingPageState; dark: boolean }) {
   const themeColorModel = useThemeColorModel();
   const open = state.switchOpen;
@@ -330,6 +332,7 @@ function SpeakEntry({ state, dark }: { state: SettingPageState; dark: boolean })
       chevron={false}
       dark={dark}
       asButton={false}
+      rule={false}
       onTap={() => state.toggleSwitch()}
       testId="setting-speak"
     />
@@ -430,6 +433,7 @@ export function SettingPage() {
             }
             dark={dark}
             onTap={() => void state._clearCache()}
+            rule={false}
             testId="setting-cache"
           />
           <Band />
