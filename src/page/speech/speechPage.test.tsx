@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
+import type { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
 import { Garbage, GarbageClass } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { CityModel } from '../../model/cityModel';
@@ -152,9 +153,30 @@ describe('SpeechPage creation', () => {
     expect(testPlatform().log.filter((l) => l === meter(3))).toHaveLength(1);
   });
 
+  it('starts the city check first, at once, then init, then the subscription', () => {
+    const order: string[] = [];
+    vi.mocked(_getLocation).mockImplementationOnce(async () => {
+      order.push('_getLocation');
+    });
+    const recognition = {
+      init: async () => {
+        order.push('init');
+      },
+      speechRecognitionEvents: { listen: () => order.push('listen') },
+    } as unknown as BaiduSpeechRecognition;
+    const cityModel = new CityModel('北京', 131, []);
+    const page = new SpeechPageState(
+      { cityModel, themeColorModel: new ThemeColorModel(0) },
+      { navigator: new Navigator(), recognition, platform: 'android' },
+    );
+    page.create();
+    expect(order).toEqual(['_getLocation', 'init', 'listen']);
+  });
+
   it('shows the prompt and the microphone glyph while idle, and the city in the title', async () => {
     const { view, cityModel } = await openPage({ city: ['上海', 289] });
     expect(view()).toEqual({ state: 'completed', upper: '请告诉我，', lower: '您想搜索什么？', lowerHidden: false, frame: null });
+    expect(screen.getByTestId('speech-mic').querySelector('svg[data-icon="mic"]')?.getAttribute('width')).toBe('72');
     expect(screen.getByTestId('speech-city').textContent).toBe('上海');
     act(() => cityModel.changeLocation('杭州', 179, []));
     expect(screen.getByTestId('speech-city').textContent).toBe('杭州');

@@ -118,19 +118,18 @@ export class SpeechPageState extends Observable {
     this._delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  /** The page's start: the city check, the recognizer's set-up and the one event subscription. */
+  /**
+   * The page's start, in this order and without waiting for any of them: the city check, the
+   * recognizer's set-up and the one event subscription.
+   */
   create(): void {
     if (this._created) return;
     this._created = true;
-    void Promise.resolve()
-      .then(() =>
-        _getLocation({
-          cityModel: this.models.cityModel,
-          themeColorModel: this.models.themeColorModel,
-          databaseHelper: this.databaseHelper,
-        }),
-      )
-      .catch(report('SpeechPage._getLocation'));
+    void _getLocation({
+      cityModel: this.models.cityModel,
+      themeColorModel: this.models.themeColorModel,
+      databaseHelper: this.databaseHelper,
+    }).catch(report('SpeechPage._getLocation'));
     void this.speechRecognition.init().catch(report('SpeechPage.init'));
     // Never cancelled: the page lives as long as the app.
     this.speechRecognition.speechRecognitionEvents.listen(
@@ -425,7 +424,7 @@ export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> }
                 style={{ width: 70, height: 70, display: 'block', opacity: dark ? 0.7 : 1 }}
               />
             ) : (
-              <UiIcon name="mic" size={56} color={onTitle(dark)} />
+              <UiIcon name="mic" size={72} color={onTitle(dark)} />
             )}
           </button>
         </div>
