@@ -1,4 +1,4 @@
-import { errorMessage, TtsHandlers, type TtsClient } from './types';
+import { ConfiguredTtsClient, errorMessage } from './types';
 
 type TextToSpeechModule = typeof import('@capacitor-community/text-to-speech');
 
@@ -19,40 +19,7 @@ function loadPlugin(): Promise<TextToSpeechModule> {
  * Android (TextToSpeech.setSpeechRate) and iOS (it maps 1.0 to AVSpeechUtteranceDefaultSpeechRate),
  * so the plug-in gets the value times two. Volume (0–1) and pitch (1 = normal) pass unchanged.
  */
-export class NativeTtsClient implements TtsClient {
-  private _language = 'zh-CN';
-  private _rate = 0.5;
-  private _volume = 1;
-  private _pitch = 1;
-  private readonly _handlers = new TtsHandlers();
-
-  async setLanguage(tag: string): Promise<void> {
-    this._language = tag;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this._rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this._volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this._pitch = pitch;
-  }
-
-  setStartHandler(handler: () => void): void {
-    this._handlers.onStart = handler;
-  }
-
-  setCompletionHandler(handler: () => void): void {
-    this._handlers.onCompletion = handler;
-  }
-
-  setErrorHandler(handler: (message: string) => void): void {
-    this._handlers.onError = handler;
-  }
+export class NativeTtsClient extends ConfiguredTtsClient {
 
   async speak(text: string): Promise<number> {
     const { TextToSpeech, QueueStrategy } = await loadPlugin();

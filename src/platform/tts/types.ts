@@ -52,3 +52,46 @@ export function errorMessage(error: unknown): string {
   if (typeof error === 'string') return error;
   return String(error);
 }
+
+/**
+ * What every engine keeps the same way: the settings handed over before a reading and the three
+ * notification handlers. Engines add `speak` and `stop`.
+ */
+export abstract class ConfiguredTtsClient implements TtsClient {
+  protected _language = 'zh-CN';
+  protected _rate = 0.5;
+  protected _volume = 1;
+  protected _pitch = 1;
+  protected readonly _handlers = new TtsHandlers();
+
+  async setLanguage(tag: string): Promise<void> {
+    this._language = tag;
+  }
+
+  async setSpeechRate(rate: number): Promise<void> {
+    this._rate = rate;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._volume = volume;
+  }
+
+  async setPitch(pitch: number): Promise<void> {
+    this._pitch = pitch;
+  }
+
+  setStartHandler(handler: () => void): void {
+    this._handlers.onStart = handler;
+  }
+
+  setCompletionHandler(handler: () => void): void {
+    this._handlers.onCompletion = handler;
+  }
+
+  setErrorHandler(handler: (message: string) => void): void {
+    this._handlers.onError = handler;
+  }
+
+  abstract speak(text: string): Promise<number>;
+  abstract stop(): Promise<number>;
+}

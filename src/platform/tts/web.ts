@@ -1,49 +1,18 @@
-import { TtsHandlers, type TtsClient } from './types';
+import { ConfiguredTtsClient } from './types';
 
 /**
  * The browser's speech synthesis. Rates come on a 0–1 scale where 0.5 is normal; the browser's
  * normal is 1, so the utterance rate is the value times two.
  */
-export class WebTtsClient implements TtsClient {
-  private _language = 'zh-CN';
-  private _rate = 0.5;
-  private _volume = 1;
-  private _pitch = 1;
-  private readonly _handlers = new TtsHandlers();
+export class WebTtsClient extends ConfiguredTtsClient {
 
-  constructor(private readonly _window: (Window & typeof globalThis) | undefined = globalThis.window) {}
+  constructor(private readonly _window: (Window & typeof globalThis) | undefined = globalThis.window) {
+    super();
+  }
 
   private get _synth(): SpeechSynthesis | undefined {
     const w = this._window;
     return w && 'speechSynthesis' in w && typeof w.SpeechSynthesisUtterance === 'function' ? w.speechSynthesis : undefined;
-  }
-
-  async setLanguage(tag: string): Promise<void> {
-    this._language = tag;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this._rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this._volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this._pitch = pitch;
-  }
-
-  setStartHandler(handler: () => void): void {
-    this._handlers.onStart = handler;
-  }
-
-  setCompletionHandler(handler: () => void): void {
-    this._handlers.onCompletion = handler;
-  }
-
-  setErrorHandler(handler: (message: string) => void): void {
-    this._handlers.onError = handler;
   }
 
   async speak(text: string): Promise<number> {
