@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Garbage } from '../../entity/jsonObj';
 import { cacheCleared } from '../../model/cacheCleared';
-import { useCityModel, useModels, useThemeColorModel } from '../../model/models';
+import { useModels, useThemeColorModel } from '../../model/models';
 import { takePhoto, type TakenPhoto } from '../../platform/camera';
 import { crashReporter } from '../../platform/crash';
 import { fileSystem } from '../../platform/filesystem';
@@ -12,7 +12,7 @@ import { UiIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { showBusyOverlay, showPermissionBanner, showStatusToast } from '../../ui/toast';
-import { SelectCityPage } from '../common/selectCityPage';
+import { CityTitle } from '../common/cityTitle';
 import { _recognizeImage } from './recognizeImage';
 import { PhotoResultPage } from './resultPage';
 
@@ -43,7 +43,6 @@ interface PhotoPageState {
  * opens the city list.
  */
 export function PhotoPage() {
-  const cityModel = useCityModel();
   const models = useModels();
   const themeColorModel = useThemeColorModel();
   const dark = useDarkMode();
@@ -142,11 +141,6 @@ export function PhotoPage() {
     }
   };
 
-  const openCities = () => {
-    const location = cityModel.cityName;
-    navigator.push(() => <SelectCityPage location={location} />, { name: 'selectCity' });
-  };
-
   const onTitleColor = onTitle(dark);
   const buttonColor = dark ? argbCss(BUTTON_DARK) : paletteCss(themeColorModel.color);
 
@@ -154,26 +148,7 @@ export function PhotoPage() {
     <>
       <TitleBar
         back={false}
-        title={
-          <button
-            type="button"
-            onClick={openCities}
-            aria-label={`当前城市：${cityModel.cityName}，点按选择城市`}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              color: onTitleColor,
-              fontSize: 'var(--app-title-size)',
-              fontWeight: 500,
-              minHeight: 44,
-              padding: '0 8px',
-            }}
-          >
-            <UiIcon name="locationPin" size={22} color={onTitleColor} />
-            <span data-testid="photo-city-name">{cityModel.cityName}</span>
-          </button>
-        }
+        title={<CityTitle nameTestId="photo-city-name" />}
       />
       <div
         className="app-scroll"

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
 import { Garbage } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
-import { useCityModel, useModels, useThemeColorModel, type Models } from '../../model/models';
+import { useModels, useThemeColorModel, type Models } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
 import { permissionStatus, requestPermission } from '../../platform/permissions';
@@ -17,7 +17,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { showPermissionBanner, showStatusToast } from '../../ui/toast';
 import { toCityClasses } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
-import { SelectCityPage } from '../common/selectCityPage';
+import { CityTitle } from '../common/cityTitle';
 import { _getLocation } from './getLocation';
 import { VoiceResultPage } from './resultPage';
 
@@ -308,7 +308,6 @@ const LINE_HEIGHT = 32;
 /** The 语音 tab: press the microphone, say an item's name, and the matches open. */
 export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> } = {}) {
   const models = useModels();
-  const cityModel = useCityModel();
   const themeColorModel = useThemeColorModel();
   const navigator = useNavigator();
   const dark = useDarkMode();
@@ -333,9 +332,6 @@ export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> }
   const line = { fontSize: 24, color: lineColor, textAlign: 'center' as const, lineHeight: `${LINE_HEIGHT}px` };
   const frameUrl = FRAME_URLS['/' + MICROPHONE_FRAMES[page.frame]];
 
-  const openCities = () => {
-    navigator.push(() => <SelectCityPage location={cityModel.cityName} />, { name: 'selectCity' });
-  };
   const press = () => {
     void page._startRecord().catch(report('SpeechPage._startRecord'));
   };
@@ -344,24 +340,7 @@ export function SpeechPage({ options }: { options?: Partial<SpeechPageOptions> }
     <>
       <TitleBar
         back={false}
-        title={
-          <button
-            type="button"
-            onClick={openCities}
-            aria-label={`当前城市：${cityModel.cityName}，点击选择城市`}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              color: onTitle(dark),
-              fontSize: 'var(--app-title-size)',
-              fontWeight: 500,
-            }}
-          >
-            <UiIcon name="locationPin" size={20} />
-            <span data-testid="speech-city">{cityModel.cityName}</span>
-          </button>
-        }
+        title={<CityTitle nameTestId="speech-city" />}
       />
       <div
         className="app-scroll"
