@@ -4,14 +4,11 @@ import { GarbageIcons } from '../icons/garbage_icons';
 import { useDarkMode } from '../theme/themes';
 import { showDialog, type DialogHandle } from '../ui/dialogs';
 import { UiIcon } from '../ui/icons';
-import { argbToCss, HexColor } from '../util/hexColor';
+import { argbToCss, classColorArgb } from '../util/hexColor';
 import { speakFromDialog, stopReading } from '../util/readAloud';
 import './garbageDialog.css';
 
 export const GARBAGE_DIALOG_NOTICE = '本查询仅供参考，具体分类要求以属地专业管理部门为准';
-
-/** The header colour when a class colour text cannot be read. */
-export const NEUTRAL_HEADER_COLOR = 0xff9e9e9e;
 
 export interface GarbageDialogProps {
   itemName: string;
@@ -123,21 +120,12 @@ export interface OpenGarbageDialogArgs {
   color: string | null | undefined;
 }
 
-/** The class colour, or the neutral grey when the text cannot be read. */
-export function dialogColor(color: string | null | undefined): number {
-  try {
-    return HexColor.getColorFromHex(color);
-  } catch {
-    return NEUTRAL_HEADER_COLOR;
-  }
-}
-
 /**
  * Opens the result dialog the way every screen does: over a barrier of black at 54 % that a tap
  * does not close, coming in over 600 ms, its insets following in 100 ms. Nobody waits for it.
  */
 export function openGarbageDialog({ itemName, className, cityName, img, color }: OpenGarbageDialogArgs): DialogHandle {
-  const headerColor = dialogColor(color);
+  const headerColor = classColorArgb(color);
   const icon = GarbageIcons.getIconData(img);
   const dialogIcon = icon ? (
     <GarbageGlyph icon={icon} size={GarbageIcons.iconLargeSize(img)} color={argbToCss(headerColor)} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { openGarbageDialog, dialogColor } from '../dialog/garbageDialog';
+import { openGarbageDialog } from '../dialog/garbageDialog';
 import type { Garbage } from '../entity/jsonObj';
 import { GarbageGlyph } from '../icons/GarbageGlyph';
 import { GarbageIcons } from '../icons/garbage_icons';
@@ -11,7 +11,7 @@ import { Entrance } from '../ui/Entrance';
 import { UiIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { TitleBar } from '../ui/TitleBar';
-import { argbToCss } from '../util/hexColor';
+import { classColorCss } from '../util/hexColor';
 import { speakMsg, stopReading, type SpeakMsgOptions } from '../util/readAloud';
 import './resultList.css';
 
@@ -137,7 +137,7 @@ function ResultCard({ item, onTap }: { item: Garbage; onTap: (item: Garbage) => 
     <button
       type="button"
       className="result-card"
-      style={{ background: argbToCss(dialogColor(item.color)) }}
+      style={{ background: classColorCss(item.color) }}
       onClick={() => onTap(item)}
     >
       <span className="result-card__icon">

@@ -1,4 +1,4 @@
-import { FormatException, HexColor, argbToCss, cssFromHex } from './hexColor';
+import { FormatException, HexColor, NEUTRAL_CLASS_COLOR, argbToCss, classColorArgb, classColorCss, cssFromHex } from './hexColor';
 
 describe('HexColor.getColorFromHex', () => {
   test.each([
@@ -49,5 +49,20 @@ describe('argbToCss / cssFromHex', () => {
   test('reads the hex text first', () => {
     expect(cssFromHex('#32CD32')).toBe('rgba(50, 205, 50, 1)');
     expect(() => cssFromHex('nope')).toThrow(FormatException);
+  });
+});
+
+describe('classColorArgb / classColorCss', () => {
+  test.each([['0xFF1B813E', 0xff1b813e, 'rgba(27, 129, 62, 1)'], ['#32CD32', 0xff32cd32, 'rgba(50, 205, 50, 1)']])(
+    '"%s" is its own colour',
+    (text, argb, css) => {
+      expect(classColorArgb(text)).toBe(argb);
+      expect(classColorCss(text)).toBe(css);
+    },
+  );
+
+  test.each([['0xGG0000'], [''], [null], [undefined]])('%j falls back to the neutral grey', (text) => {
+    expect(classColorArgb(text)).toBe(NEUTRAL_CLASS_COLOR);
+    expect(classColorCss(text)).toBe('rgba(158, 158, 158, 1)');
   });
 });

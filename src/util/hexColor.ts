@@ -34,3 +34,20 @@ export function argbToCss(argb: number): string {
 export function cssFromHex(text: string | null | undefined): string {
   return argbToCss(HexColor.getColorFromHex(text));
 }
+
+/** The neutral grey drawn in place of a class colour whose text cannot be read. */
+export const NEUTRAL_CLASS_COLOR = 0xff9e9e9e;
+
+/** The ARGB value of a class colour text, or the neutral grey when the text cannot be read. */
+export function classColorArgb(text: string | null | undefined): number {
+  try {
+    return HexColor.getColorFromHex(text);
+  } catch {
+    return NEUTRAL_CLASS_COLOR;
+  }
+}
+
+/** A class colour text as CSS, or the neutral grey when the text cannot be read. */
+export function classColorCss(text: string | null | undefined): string {
+  return argbToCss(classColorArgb(text));
+}

@@ -25,8 +25,9 @@ import { rootNavigator, type ScreenHandle } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { classGroupOf, type ClassGroup } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
+import { classColorCss } from '../../util/hexColor';
 import './baike.css';
-import { cardColor, SearchPage, showAnswer } from './searchPage';
+import { SearchPage, showAnswer } from './searchPage';
 
 /** Items per page of a class list. */
 export const PAGE_SIZE = 10;
@@ -280,7 +281,7 @@ function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName:
       <div className="baike-flip__inner">
         <div
           className="baike-flip__face baike-flip__face--front"
-          style={{ background: cardColor(cls.color), color }}
+          style={{ background: classColorCss(cls.color), color }}
           aria-hidden={flipped ? true : undefined}
         >
           <span className="baike-flip__icon">
@@ -293,7 +294,7 @@ function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName:
         </div>
         <div
           className="baike-flip__face baike-flip__face--back"
-          style={{ background: cardColor(cls.color), color }}
+          style={{ background: classColorCss(cls.color), color }}
           aria-hidden={flipped ? undefined : true}
           data-testid="class-card-back"
         >
@@ -325,7 +326,7 @@ function atEnd(el: HTMLElement): boolean {
 function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, onCanLoad }: ClassPageProps) {
   const touchStartY = useRef<number | null>(null);
   const canLoad = status === 'idle' || status === 'failed' || status === 'canLoading';
-  const classColor = cardColor(cls.color);
+  const classColor = classColorCss(cls.color);
   const nameColor = dark ? onTitle(true) : '#000';
 
   const tryLoad = () => {

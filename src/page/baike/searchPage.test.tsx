@@ -244,7 +244,7 @@ describe('SearchPage screen', () => {
     const { input } = await openScreen(new CityModel('上海', 289, classes));
     await submit(input, 'ping');
     expect(cards()).toHaveLength(4);
-    expect(card('苹果皮 湿垃圾').style.background).toBe('#9e9e9e');
+    expect(card('苹果皮 湿垃圾').style.background).toBe('rgba(158, 158, 158, 1)');
     expect(card('瓶盖 干垃圾').style.background).toBe('rgba(152, 95, 42, 1)');
   });
 

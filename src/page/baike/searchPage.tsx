@@ -18,7 +18,7 @@ import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
 import { toCityClasses } from '../../util/classGroup';
-import { cssFromHex } from '../../util/hexColor';
+import { classColorCss } from '../../util/hexColor';
 import { speakMsg } from '../../util/readAloud';
 import './baike.css';
 
@@ -36,9 +36,6 @@ export const SEARCH_SQL =
   'select g.id as id, g.name as name, c.name as pinyin, g.img as img, c.color as color ' +
   'from Garbage g join Relation r on g.id = r.garbageId join Class c on c.id = r.garbageClassId ' +
   `where r.garbageCityId = ${SEARCH_CITY_ID} and (g.name like ? or g.pinyin like ?)`;
-
-/** Card colour when a class colour text cannot be read. */
-const NEUTRAL_CARD = '#9e9e9e';
 
 /** The stagger of the card entrance stops growing after this many cards. */
 const ENTRANCE_STAGGER_LIMIT = 12;
@@ -102,14 +99,6 @@ export class SearchPageState extends Observable {
   }
 }
 
-/** The class colour of a record as CSS, or a neutral grey when its text cannot be read. */
-export function cardColor(colorText: string | undefined): string {
-  try {
-    return cssFromHex(colorText);
-  } catch {
-    return NEUTRAL_CARD;
-  }
-}
 
 /** Opens the answer for one item and reads it aloud, neither waited for. */
 export function showAnswer(item: { name?: string; className?: string; img?: string; color?: string }, cityName: string) {
@@ -191,7 +180,7 @@ export function SearchPage() {
             <button
               type="button"
               className="baike-result-card"
-              style={{ background: cardColor(g.color), color: onColor }}
+              style={{ background: classColorCss(g.color), color: onColor }}
               onClick={() => onCard(g)}
             >
               <span className="baike-result-card__lead">
