@@ -3,11 +3,16 @@ import { Garbage, type GarbageClass } from '../entity/jsonObj';
 /** 1 kitchen-type, 2 residual-type, 3 recyclable, 4 hazardous (and anything else). */
 export type ClassGroup = 1 | 2 | 3 | 4;
 
+/** The words that make a class name kitchen-type (group 1), in the order a city's own word is looked for. */
+export const WET_WORDS: readonly string[] = Object.freeze(['湿垃圾', '厨余垃圾', '易腐垃圾', '餐厨垃圾']);
+/** The words that make a class name residual-type (group 2), in the order a city's own word is looked for. */
+export const RESIDUAL_WORDS: readonly string[] = Object.freeze(['干垃圾', '其他垃圾']);
+
 /** The class group of a class name, by the first of these tests that holds. */
 export function classGroupOf(name: string | null | undefined): ClassGroup {
   const text = name ?? '';
-  if (['厨余垃圾', '湿垃圾', '易腐垃圾', '餐厨垃圾'].some((s) => text.includes(s))) return 1;
-  if (['其他垃圾', '干垃圾'].some((s) => text.includes(s))) return 2;
+  if (WET_WORDS.some((s) => text.includes(s))) return 1;
+  if (RESIDUAL_WORDS.some((s) => text.includes(s))) return 2;
   if (text.includes('可回收物')) return 3;
   return 4;
 }

@@ -4,7 +4,9 @@ import { GarbageConstants } from '../../constants/garbageConstants';
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { bytesToBase64, fileSystem, type FileSystem } from '../../platform/filesystem';
 import { httpClient, HttpError, type HttpClient } from '../../platform/http';
+import { RESIDUAL_WORDS, WET_WORDS } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
+import { isJsonObject } from '../../util/jsonValue';
 
 /** A photo the camera produced: its file, and an address an <img> can show. */
 export interface Photo {
@@ -79,9 +81,6 @@ export function requestBody(imgBase64: string): string {
   return JSON.stringify({ imgBase64, cityId: RECOGNITION_CITY_ID });
 }
 
-const WET_WORDS = ['湿垃圾', '厨余垃圾', '易腐垃圾', '餐厨垃圾'];
-const RESIDUAL_WORDS = ['干垃圾', '其他垃圾'];
-
 /** The first word found in a class name, classes in list order, words in the given order per class. */
 function cityClassWord(classes: readonly GarbageClass[], words: readonly string[]): string | undefined {
   for (const garbageClass of classes) {
@@ -125,10 +124,6 @@ export function mapCandidate(name: string, cateName: unknown, classes: readonly 
   return candidate;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The candidates of an answer body, in the service's order. An answer that is no success, or
  * not of the known shape, gives none; entries of the wrong shape are skipped.
@@ -140,14 +135,14 @@ export function parseCandidates(text: string, classes: readonly GarbageClass[]):
   } catch {
     return [];
   }
-  if (!isObject(answer)) return [];
+  if (!isJsonObject(answer)) return [];
   const result = answer.result;
-  if (!isObject(result) || result.status !== 0) return [];
+  if (!isJsonObject(result) || result.status !== 0) return [];
   const entries = result.garbage_info;
   if (!Array.isArray(entries)) return [];
   const candidates: Garbage[] = [];
   for (const entry of entries) {
-    if (!isObject(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     const { confidence, garbage_name: name } = entry;
     if (typeof confidence !== 'number' || !Number.isFinite(confidence)) continue;
     if (typeof name !== 'string' || name.trim() === '') continue;

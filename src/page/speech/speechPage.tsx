@@ -17,6 +17,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { showPermissionBanner, showStatusToast } from '../../ui/toast';
 import { toCityClasses } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
+import { isJsonObject } from '../../util/jsonValue';
 import { CityTitle } from '../common/cityTitle';
 import { _getLocation } from './getLocation';
 import { VoiceResultPage } from './resultPage';
@@ -61,10 +62,6 @@ export function _frameForVolume(volume: number): number {
   if (volume <= 4) return 1;
   if (volume >= 85) return 7;
   return Math.min(6, 2 + Math.floor((volume - 5) / 16));
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function report(source: string): (error: unknown) => void {
