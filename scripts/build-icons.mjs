@@ -1,5 +1,6 @@
-// Builds the GarbageIcons font, the microphone frames, the logo and the app icons
-// from the SVG sources under assets-src/.
+// Builds the GarbageIcons font, the microphone frames, the logo, the app icons and
+// the Android and iOS launcher icons and splash images from the SVG sources under
+// assets-src/.
 //
 // Sources are drawn on a 24 × 24 grid (the microphone on 70 × 70) the way one would
 // draw them on paper: dark shapes add ink, white shapes cut it away again, strokes
@@ -18,6 +19,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
 import ttf2woff2 from 'ttf2woff2';
 import { Resvg } from '@resvg/resvg-js';
+import { buildNativeIcons } from './build-native-icons.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -367,7 +369,8 @@ async function main() {
   for (const size of [192, 512]) {
     await writeFile(path.join(ROOT, `assets/app-icons/icon-${size}.png`), png(appIconSvg(logoD), size));
   }
-  console.log(`GarbageIcons: ${table.size} glyphs, ${ttf.length} B ttf, ${woff2.length} B woff2; 8 mic frames; logo and app icons.`);
+  const native = await buildNativeIcons(ROOT, logoD);
+  console.log(`GarbageIcons: ${table.size} glyphs, ${ttf.length} B ttf, ${woff2.length} B woff2; 8 mic frames; logo and app icons; ${native} native images.`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
