@@ -5,6 +5,7 @@ import { crashReporter, installCrashGuard } from '../platform/crash';
 import { sqliteAccess } from '../platform/sqlite';
 import { lockPortrait, makeStatusBarTransparent } from '../platform/system-ui';
 import { App } from './App';
+import { registerE2eHooks } from './e2eHooks';
 import { defaultAppConfigData, initAppConfigData } from './initAppConfigData';
 import { OtherTabNotice } from './OtherTabNotice';
 
@@ -31,4 +32,6 @@ async function main(): Promise<void> {
   );
 }
 
+// The browser tests' handles (the end-to-end build alone; a no-op elsewhere).
+registerE2eHooks();
 void main().catch((error: unknown) => crashReporter().report(error, 'startup'));

@@ -141,23 +141,3 @@ function decodeList(text: string, asset: string): JsonMap[] {
     return item as JsonMap;
   });
 }
-
-// The end-to-end build alone lets the browser tests read the database through the app's own helper.
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  const TABLES = ['City', 'Class', 'Garbage', 'Relation'];
-  hooks.db = {
-    /** The number of rows of one of the four tables; fails when the file cannot be read. */
-    async count(table: string): Promise<number> {
-      if (!TABLES.includes(table)) throw new RangeError(`no table ${table}`);
-      const database = new SqlHelperBuilder({ databaseName: DATABASE_NAME, schemaVersion: SCHEMA_VERSION, readOnly: true }).build();
-      await database.init([]);
-      try {
-        const [row] = await database.rawQuery(`select count(*) as n from ${table}`);
-        return Number(row?.n);
-      } finally {
-        await database.closeConnection().catch(() => undefined);
-      }
-    },
-  };
-}

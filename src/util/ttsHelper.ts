@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { TtsState } from '../model/ttsState';
 import { crashReporter } from '../platform/crash';
-import { createTtsClient, installScriptedTts, type ScriptedTts, type TtsClient } from '../platform/tts';
+import { createTtsClient, type TtsClient } from '../platform/tts';
 
 /**
  * The app's one access to the text-to-speech engine. All state is class-wide; the instance only
@@ -100,21 +100,4 @@ export class TtsHelper {
     TtsHelper._tts = undefined;
     TtsHelper.ttsState = TtsState.stopped;
   }
-}
-
-// The end-to-end build alone lets the browser tests script the engine.
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  let script: ScriptedTts | undefined;
-  hooks.tts = {
-    /** Starts afresh on a scripted engine; returns nothing (the calls are read with calls()). */
-    install() {
-      TtsHelper._resetForTests();
-      script = installScriptedTts();
-    },
-    calls: () => (script ? [...script.calls] : null),
-    fireStart: () => script?.fireStart(),
-    fireCompletion: () => script?.fireCompletion(),
-    state: () => TtsHelper.ttsState,
-  };
 }

@@ -1,6 +1,6 @@
 import { useThemeColorModel } from '../../model/models';
 import { paletteCss } from '../../theme/palette';
-import { rootNavigator, useNavigator } from '../../ui/navigation';
+import { useNavigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import '../setting/setting.css';
 
@@ -68,17 +68,4 @@ export function BrowserPage({ title, url }: BrowserPageProps = {}) {
       )}
     </>
   );
-}
-
-// The end-to-end build alone lets the browser tests open the web page screen (no screen opens it).
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  hooks.webView = {
-    open(title?: string, url?: string) {
-      rootNavigator.push(() => <BrowserPage title={title} url={url} />, { name: '/webView' });
-    },
-    openNamed() {
-      rootNavigator.pushNamed('/webView');
-    },
-  };
 }

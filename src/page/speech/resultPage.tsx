@@ -1,5 +1,4 @@
 import { Garbage } from '../../entity/jsonObj';
-import { rootNavigator } from '../../ui/navigation';
 import { ResultListScreen } from '../resultList';
 
 export interface VoiceResultPageProps {
@@ -28,15 +27,3 @@ export function VoiceResultPage({ query, list }: VoiceResultPageProps) {
 }
 
 export { VoiceResultPage as ResultPage };
-
-// The end-to-end build alone lets the browser tests open the list with records of their own.
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  hooks.results = {
-    openVoice(query: string, rows: Partial<Garbage>[]) {
-      rootNavigator.push(() => <VoiceResultPage query={query} list={rows.map((r) => new Garbage(r))} />, {
-        name: 'voiceResult',
-      });
-    },
-  };
-}

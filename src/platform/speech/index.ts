@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import type { SpeechChannel, SpeechEventListener } from './channel';
 import { CapacitorSpeechRecognizer } from './capacitorRecognizer';
 import { RecognizerSpeechChannel } from './nativeSide';
-import { ScriptedSpeechChannel, type SpeechScript } from './scripted';
 import { WebSpeechRecognizer } from './webRecognizer';
 
 export * from './channel';
@@ -50,17 +49,4 @@ export function installSpeechChannel(next: SpeechChannel | null, options: { drop
   if (options.dropListeners) subscriptions.clear();
   implementation = next;
   for (const listener of subscriptions.keys()) subscriptions.set(listener, current().receiveEvents(listener));
-}
-
-// The end-to-end build alone lets the browser tests script the recognizer.
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  hooks.speech = {
-    install(script: SpeechScript = {}) {
-      const channel = new ScriptedSpeechChannel(script);
-      installSpeechChannel(channel);
-      return channel.commands;
-    },
-    commands: () => (implementation instanceof ScriptedSpeechChannel ? [...implementation.commands] : null),
-  };
 }

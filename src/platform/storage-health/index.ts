@@ -87,9 +87,3 @@ function describe(error: unknown): string {
 }
 
 export const storageProblems = new StorageProblems();
-
-// The end-to-end build alone lets the browser tests read what was reported.
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  const hooks = ((window as unknown as { __veltranoTest?: Record<string, unknown> }).__veltranoTest ??= {});
-  hooks.storage = { problems: () => storageProblems.all().map((problem) => ({ ...problem })) };
-}
