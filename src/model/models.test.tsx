@@ -100,6 +100,16 @@ describe('model hooks', () => {
 
   it('unsubscribe when the component goes away', () => {
     const models = makeModels();
+    const subscribe = models.themeColorModel.addListener.bind(models.themeColorModel);
+    let subscribed = 0;
+    vi.spyOn(models.themeColorModel, 'addListener').mockImplementation((listener) => {
+      subscribed++;
+      const unsubscribe = subscribe(listener);
+      return () => {
+        subscribed--;
+        unsubscribe();
+      };
+    });
     function Theme() {
       return <p>{useThemeColorModel().color}</p>;
     }
@@ -108,8 +118,8 @@ describe('model hooks', () => {
         <Theme />
       </ModelsProvider>,
     );
-    expect(models.themeColorModel.hasListeners).toBe(true);
+    expect(subscribed).toBeGreaterThan(0);
     unmount();
-    expect(models.themeColorModel.hasListeners).toBe(false);
+    expect(subscribed).toBe(0);
   });
 });

@@ -16,10 +16,6 @@ export class Observable {
     };
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   protected notifyListeners(): void {
     const snapshot = this._listeners;
     for (const listener of snapshot) {

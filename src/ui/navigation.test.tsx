@@ -54,7 +54,7 @@ describe('Navigator', () => {
       handle = navigator.push(() => <Counter label="detail" />, { name: 'detail' });
     });
     expect(navigator.canPop()).toBe(true);
-    expect(navigator.topName).toBe('detail');
+    expect(navigator.entries.at(-1)?.name).toBe('detail');
     expect(screen.getByText('root 1').closest('section')?.getAttribute('aria-hidden')).toBe('true');
 
     act(() => {
@@ -94,7 +94,7 @@ describe('Navigator', () => {
       navigator.pushReplacementNamed('/main');
     });
     expect(navigator.depth).toBe(2);
-    expect(navigator.topName).toBe('/main');
+    expect(navigator.entries.at(-1)?.name).toBe('/main');
     expect(screen.getByText('tab frame')).toBeTruthy();
     expect(screen.queryByText('web page')).toBeNull();
     expect(() => navigator.pushReplacementNamed('/nowhere' as '/main')).toThrow(/Unknown route/);

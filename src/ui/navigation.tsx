@@ -64,11 +64,6 @@ export class Navigator extends Observable {
     return this._entries.length;
   }
 
-  /** Name of the top screen, if it has one. */
-  get topName(): string | undefined {
-    return this._entries[this._entries.length - 1]?.name;
-  }
-
   /** Makes `render` the only screen, dropping the others (the app root calls it once). */
   resetTo(render: () => ReactNode, options: PushOptions = {}): ScreenHandle {
     const old = this._entries;

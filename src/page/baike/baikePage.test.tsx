@@ -315,7 +315,7 @@ describe('BaikePage search box and lifetime', () => {
     fireEvent.click(box);
     fireEvent.click(box);
     expect(rootNavigator.depth).toBe(2);
-    expect(rootNavigator.topName).toBe('search');
+    expect(rootNavigator.entries.at(-1)?.name).toBe('search');
     expect(document.activeElement).toBe(screen.getByRole('searchbox'));
     act(() => void rootNavigator.pop());
     expect(document.activeElement?.tagName).not.toBe('INPUT');

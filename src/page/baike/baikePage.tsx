@@ -97,11 +97,6 @@ export class BaikePageState extends Observable {
     this.databaseHelper = databaseHelper;
   }
 
-  /** The item lists of groups 1, 2, 3 and 4. */
-  get itemLists(): Garbage[][] {
-    return this.groupItems;
-  }
-
   /** The class shown under tab `index`, if the current city has one there. */
   classAt(index: number): GarbageClass | undefined {
     return this.cityModel.garbageClass[index];

@@ -100,7 +100,7 @@ describe('SelectCityPage', () => {
     expect(testPlatform().preferences.value('_cityName')).toBe('北京');
     expect(toastStore.toast?.text).toBe('城市切换成功');
     expect(toastStore.toast?.icon).toBe('check');
-    expect(navigator.topName).toBeUndefined();
+    expect(navigator.entries.at(-1)?.name).toBeUndefined();
     expect(navigator.depth).toBe(1);
   });
 
@@ -139,7 +139,7 @@ describe('SelectCityPage', () => {
     expect(testPlatform().preferences.value('_cityName')).toBeUndefined();
     expect(notified).toEqual([]);
     expect(cityModel.cityName).toBe('上海');
-    expect(navigator.topName).toBe('city');
+    expect(navigator.entries.at(-1)?.name).toBe('city');
     expect(toastStore.toast?.text).toBe('城市切换失败，请稍后再试');
     expect(testPlatform().crashes.reports.map((r) => String(r.error))).toEqual(['Error: disk I/O error']);
   });

@@ -185,7 +185,7 @@ describe('SpeechPage creation', () => {
   it('opens the city list with the current city name from the title', async () => {
     const { navigator } = await openPage({ city: ['上海', 289] });
     fireEvent.click(screen.getByRole('button', { name: /当前城市：上海/ }));
-    expect(navigator.topName).toBe('selectCity');
+    expect(navigator.entries.at(-1)?.name).toBe('selectCity');
     expect((navigator.entries.at(-1)!.render() as ReactElement<{ location: string }>).props.location).toBe('上海');
   });
 });

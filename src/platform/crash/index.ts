@@ -167,12 +167,3 @@ export function installCrashGuard(target: Pick<Window, 'addEventListener'> | und
     crashReporter().report((event as PromiseRejectionEvent).reason, 'unhandledrejection');
   });
 }
-
-/** Runs a sequence inside the guard: its failure is reported, never thrown on. */
-export async function runGuarded(sequence: () => Promise<void>): Promise<void> {
-  try {
-    await sequence();
-  } catch (error) {
-    crashReporter().report(error, 'guarded');
-  }
-}

@@ -184,7 +184,3 @@ export function httpClient(): HttpClient {
   if (!installed) installed = Capacitor.isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient();
   return installed;
 }
-
-export function postJson(url: string, body: unknown, options: PostOptions): Promise<HttpResponse> {
-  return httpClient().postJson(url, body, options);
-}

@@ -43,10 +43,6 @@ export class PreferencesStore {
     return this.read(key, fallback, (v): v is boolean => typeof v === 'boolean');
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
-
   /** Writes update the loaded values at once; the returned promise completes when stored. */
   setInt(key: string, value: number): Promise<void> {
     return this.write(key, Math.trunc(value));
