@@ -31,10 +31,6 @@ const BAR_DARK = argbCss(Colors.tabBarDark);
 /** Elevation 3, cast upwards onto the pages. */
 const BAR_SHADOW_LIGHT = '0 -1px 3px rgba(0, 0, 0, 0.12), 0 -2px 8px rgba(0, 0, 0, 0.06)';
 
-/**
- * The first screen: four pages and a bottom bar of four tabs. A page is built the first time its
- * tab is shown and then kept, with its state and scroll position, while other tabs are shown.
- */
 /** A timeline mark once the first tab frame has been painted and answers taps (for the benchmarks). */
 let firstFrameMarked = false;
 function markFirstFrame() {
@@ -43,6 +39,10 @@ function markFirstFrame() {
   requestAnimationFrame(() => setTimeout(() => globalThis.performance?.mark?.('veltrano:frame-ready'), 0));
 }
 
+/**
+ * The first screen: four pages and a bottom bar of four tabs. A page is built the first time its
+ * tab is shown and then kept, with its state and scroll position, while other tabs are shown.
+ */
 export function BottomTabWidget() {
   const themeColorModel = useThemeColorModel();
   const dark = useDarkMode();

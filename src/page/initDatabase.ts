@@ -88,9 +88,10 @@ async function deleteLeftoverFile(): Promise<void> {
   await access.deleteDatabase(directory.replace(/\/$/, '') + '/' + DATABASE_NAME);
 }
 
-/** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
+/** The shipped data files, in the order their rows go in. */
 const ASSETS = ['assets/city.json', 'assets/class.json', 'assets/garbage.json', 'assets/relation.json'] as const;
 
+/** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
 async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: Promise<string>[]): Promise<void> {
   await database.execute('BEGIN');
   try {
