@@ -164,7 +164,6 @@ describe('photo tab', () => {
   it('leaves the preview empty and sends nothing when the picker is closed', async () => {
     const page = await openPhotoTab();
     await takeNoPhoto(page);
-    await page.waitForTimeout(300);
     expect(await previewPhoto(page).count()).toBe(0);
     expect(await busyOverlay(page).count()).toBe(0);
     expect(service.requests).toEqual([]);

@@ -16,12 +16,23 @@ export async function takePhotoOf(page: Page, file = FIXTURE_PHOTO): Promise<voi
   await (await chooser).setFiles(file);
 }
 
-/** Presses the camera button and leaves the picker without a photo. */
+/**
+ * Presses the camera button and leaves the picker without a photo. Returns once the app has
+ * handled the cancel (its picker input is gone) and drawn what followed.
+ */
 export async function takeNoPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
   await cameraButton(page).tap();
-  const opened = await chooser;
-  await opened.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+  const input = (await chooser).element();
+  await input.evaluate((el) => el.dispatchEvent(new Event('cancel')));
+  await page.waitForFunction((el) => !el.isConnected, input, { timeout: 5_000 });
+  await nextFrame(page);
+  await nextFrame(page);
+}
+
+/** Waits until the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 /** The busy overlay over the screen. */

@@ -13,7 +13,7 @@ import { GarbageClass } from '../../entity/jsonObj';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
-import { installCamera, ScriptedCamera, type ScriptedShot } from '../../platform/camera';
+import { installCamera, ScriptedCamera, type ScriptedShot, type TakenPhoto } from '../../platform/camera';
 import { installFileSystem, MemoryFileSystem } from '../../platform/filesystem';
 import {
   installPermissionService,
@@ -61,6 +61,8 @@ interface Setup {
 }
 
 let busyHistory: number[];
+/** What the camera answered (or will answer) to each call, failures as undefined. */
+let cameraAnswers: Promise<TakenPhoto | undefined>[];
 let stopListening: (() => void) | undefined;
 
 async function openPhotoTab({ shots = [JPEG], status = 'granted', afterRequest = 'granted', scenario = BANANA }: Setup = {}) {
@@ -74,6 +76,13 @@ async function openPhotoTab({ shots = [JPEG], status = 'granted', afterRequest =
   const files = new MemoryFileSystem();
   installFileSystem(files);
   const camera = new ScriptedCamera().script(...shots);
+  const take = camera.takePhoto.bind(camera);
+  cameraAnswers = [];
+  vi.spyOn(camera, 'takePhoto').mockImplementation((options) => {
+    const answer = take(options);
+    cameraAnswers.push(answer.catch(() => undefined));
+    return answer;
+  });
   installCamera(camera);
   const permissions = new ScriptedPermissionService({ camera: status }, { camera: afterRequest });
   installPermissionService(permissions);
@@ -98,11 +107,23 @@ async function openPhotoTab({ shots = [JPEG], status = 'granted', afterRequest =
   return { files, camera, permissions, cityModel, navigator, view };
 }
 
-/** Presses the camera button and waits for everything it started. */
+/**
+ * Presses the camera button and waits for everything it started: the permission answer, then,
+ * when the camera was called, its answer, and after a photo the overlay shown and closed again.
+ */
 async function press() {
+  const calls = cameraAnswers.length;
+  const history = busyHistory.length;
   fireEvent.click(screen.getByRole('button', { name: '拍照识别' }));
   await act(async () => {
-    for (let i = 0; i < 100 && (toastStore.busy.length > 0 || i < 5); i++) await new Promise((r) => setTimeout(r, 10));
+    await settle();
+    const answer = cameraAnswers[calls];
+    if (answer && (await answer)) {
+      await vi.waitFor(
+        () => expect([busyHistory.slice(history).includes(1), toastStore.busy.length]).toEqual([true, 0]),
+        { timeout: 10_000 },
+      );
+    }
     await settle();
   });
 }
