@@ -18,6 +18,7 @@ import type { CityModel } from '../../model/cityModel';
 import { useCityModel, useModels } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
+import { onScreenResize } from '../../platform/device';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
@@ -464,8 +465,7 @@ export function BaikePage() {
       const el = pagerRef.current;
       if (el && el.clientWidth > 0) el.scrollLeft = state.currentTab * el.clientWidth;
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return onScreenResize(onResize);
   }, [state]);
 
   const chooseTab = (index: number) => {

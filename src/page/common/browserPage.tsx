@@ -1,4 +1,5 @@
 import { useThemeColorModel } from '../../model/models';
+import { appOrigin } from '../../platform/device';
 import { paletteCss } from '../../theme/palette';
 import { useNavigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
@@ -43,7 +44,7 @@ export function BrowserPage({ title, url }: BrowserPageProps = {}) {
   const themeColorModel = useThemeColorModel();
   const navigator = useNavigator();
   const address = webPageAddress(url);
-  const appOrigin = typeof location !== 'undefined' ? location.origin : '';
+  const ownOrigin = appOrigin();
 
   return (
     <>
@@ -58,7 +59,7 @@ export function BrowserPage({ title, url }: BrowserPageProps = {}) {
           className="browser-frame"
           title={title || address.host}
           src={address.href}
-          sandbox={sandboxFor(address, appOrigin)}
+          sandbox={sandboxFor(address, ownOrigin)}
           allow="fullscreen"
           referrerPolicy="strict-origin-when-cross-origin"
           data-testid="browser-frame"

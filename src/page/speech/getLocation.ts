@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { BaiduMapLocator } from '../../baidu_map_locator';
 import { config } from '../../config/env';
 import { GarbageConstants } from '../../constants/garbageConstants';
@@ -8,6 +7,7 @@ import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
 import type { CityModel } from '../../model/cityModel';
 import type { ThemeColorModel } from '../../model/themeColorModel';
 import { crashReporter, redactSecrets } from '../../platform/crash';
+import { platformName } from '../../platform/device';
 import { permissionStatus, requestPermission, type PermissionName } from '../../platform/permissions';
 import { getPreferences } from '../../platform/preferences';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
@@ -47,7 +47,7 @@ export async function _getLocation(deps: GetLocationDeps): Promise<void> {
 
 async function locate(deps: GetLocationDeps, accessKey: string): Promise<void> {
   const { cityModel, themeColorModel } = deps;
-  const platform = deps.platform ?? Capacitor.getPlatform();
+  const platform = deps.platform ?? platformName();
   const preferences = await getPreferences();
   const storedId = preferences.getInt(GarbageConstants.cityKey, 0);
 

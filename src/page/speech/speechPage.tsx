@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
 import { Garbage } from '../../entity/jsonObj';
@@ -6,6 +5,7 @@ import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { useModels, useThemeColorModel, type Models } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
+import { onScreenResize, platformName, screenHeight } from '../../platform/device';
 import { permissionStatus, requestPermission } from '../../platform/permissions';
 import { isUnavailableError } from '../../platform/speech';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
@@ -111,7 +111,7 @@ export class SpeechPageState extends Observable {
     this._navigator = options.navigator;
     this.speechRecognition = options.recognition ?? new BaiduSpeechRecognition();
     this.databaseHelper = options.databaseHelper ?? readOnlyGarbageDatabase();
-    this._platform = options.platform ?? Capacitor.getPlatform();
+    this._platform = options.platform ?? platformName();
     this._delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
@@ -285,19 +285,9 @@ export class SpeechPageState extends Observable {
   }
 }
 
-function subscribeHeight(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The height of the screen in logical pixels. */
+/** The height of the screen in logical pixels, following its changes. */
 function useScreenHeight(): number {
-  return useSyncExternalStore(
-    subscribeHeight,
-    () => (typeof window === 'undefined' ? 844 : window.innerHeight),
-    () => 844,
-  );
+  return useSyncExternalStore(onScreenResize, screenHeight, () => 844);
 }
 
 const LINE_HEIGHT = 32;
