@@ -85,6 +85,19 @@ describe('read-aloud switch', () => {
     expect(writes.mock.calls.map((c) => c[1])).toEqual(['false', 'true']);
     expect(state.switchOpen).toBe(true);
   });
+
+  it('tells its listeners of every change, until they stop listening', async () => {
+    const { state } = await stateWith({});
+    const heard: (boolean | null)[] = [];
+    const stop = state.addListener(() => heard.push(state.switchOpen));
+    state.setSwitch(false);
+    await settle();
+    stop();
+    state.setSwitch(true);
+    await settle();
+    expect(heard).toEqual([false]);
+    expect(state.switchOpen).toBe(true);
+  });
 });
 
 describe('cache', () => {

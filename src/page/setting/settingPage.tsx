@@ -3,6 +3,7 @@ import { config } from '../../config/env';
 import { DEFAULT_SPEAK_TYPE, GarbageConstants } from '../../constants/garbageConstants';
 import { cacheCleared } from '../../model/cacheCleared';
 import { useCityModel, useThemeColorModel } from '../../model/models';
+import { Observable } from '../../model/observable';
 import { getAppInfo } from '../../platform/app-info';
 import { fileSystem, type FileEntry, type FileSystem } from '../../platform/filesystem';
 import { getPreferences } from '../../platform/preferences';
@@ -75,13 +76,11 @@ export async function _getTotalSizeOfFilesInDir(entry: FileEntry, fs: FileSystem
   return 0.0;
 }
 
-type Listener = () => void;
-
 /**
  * The settings screen's object: what it read from the store and the cache size. It is made once
  * per screen and measures the cache when it is made; the screen draws from its fields.
  */
-export class SettingPageState {
+export class SettingPageState extends Observable {
   /** Last value read by `_getSpeakType`; null until the first read arrives. */
   dialectText: string | null = null;
   /** Last value read by `_getSwitchOpen`, or the value just set by the user; null until known. */
@@ -92,21 +91,17 @@ export class SettingPageState {
   /** Bumped on every change of the fields; the drawing subscribes to it. */
   revision = 0;
 
-  private readonly _listeners = new Set<Listener>();
   /** Counts cache measurements, so that only the newest one sets the text. */
   private _measure = 0;
   private _clearing = false;
 
-  constructor(private readonly fs: FileSystem = fileSystem()) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  constructor(private readonly fs: FileSystem = fileSystem()) {
+    super();
+  }
 
   private _changed(): void {
     this.revision++;
-    for (const l of [...this._listeners]) l();
+    this.notifyListeners();
   }
 
   async _getSpeakType(): Promise<string> {
@@ -367,7 +362,11 @@ export function SettingPage() {
   const dark = useDarkMode();
   const top = useIsTopScreen();
   const [state] = useState(() => new SettingPageState());
-  useSyncExternalStore(state.subscribe, () => state.revision, () => state.revision);
+  useSyncExternalStore(
+    (cb) => state.addListener(cb),
+    () => state.revision,
+    () => state.revision,
+  );
 
   // The cache is measured once per screen object.
   const loaded = useRef(false);
