@@ -50,6 +50,15 @@ async function openPhotoTab(options: { dark?: boolean; camera?: boolean } = {}) 
     dark: options.dark,
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: options.camera === false ? ['geolocation'] : ['camera', 'geolocation'],
+    // Without the permission, the user answers the browser's camera prompt with a refusal.
+    beforeOpen:
+      options.camera === false
+        ? (context) =>
+            context.addInitScript(() => {
+              navigator.mediaDevices.getUserMedia = () =>
+                Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+            })
+        : undefined,
   });
   await scriptReadAloud(app.page);
   await openTab(app.page, '识图');

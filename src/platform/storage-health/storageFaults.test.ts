@@ -127,7 +127,8 @@ describe('a database engine that cannot start', () => {
     await installTestPlatform({ preferences: { _isCreateDatabase: true, _version: 1, _cityId: 179, _cityName: '杭州' } });
     installSqliteAccess(new EngineAccess(new WorkerEngine(() => refusingWorker())));
     const data = await initAppConfigData();
-    expect(data.cityName).toBe('杭州');
+    // The built-in classes are 上海's, and so is the city the start shows with them.
+    expect([data.cityId, data.cityName]).toEqual([289, '上海']);
     expect(data.garbageClass.map((c) => c.name)).toEqual(['湿垃圾', '干垃圾', '可回收物', '有害垃圾']);
     expect(testPlatform().preferences.value('_isCreateDatabase')).toBe(false);
     expect(notices.map((n) => n.area)).toEqual(['database']);
