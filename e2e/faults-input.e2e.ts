@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startRecognitionService,
-  TEST_APP_KEY,
-  TEST_SECRET_KEY,
-  type RecognitionServiceHandle,
-  type Scenario,
-} from '../scripts/recognition-service.mjs';
+import type { RecognitionServiceHandle, Scenario } from '../scripts/recognition-service.mjs';
+import { expectNoSecretsPrinted, useRecognitionService } from './support/recognition';
 import { HOSTILE_INPUTS } from '../src/test/hostileInputs';
 import { launchApp, openTab, screenshot, waitForOfflineReady, type LaunchedApp } from './support/app';
 import { policyViolations, waitForSearchDone, watchPolicyViolations } from './support/faults';
@@ -15,31 +10,24 @@ import { scriptReadAloud } from './support/results';
 import { openSettings, openWebPage, tapBack, tapSetting, waitForScreen } from './support/settings';
 import { END_EVENT, finishEvent, microphoneButton, scriptRecognizer, upperLine, waitForDatabase } from './support/voice';
 
-// The build's recognition origin (.env.e2e, or VITE_RECOGNITION_ORIGIN on the build command) points here.
-const PORT = Number(process.env.E2E_RECOGNITION_PORT || 8787);
 /** The phone stands in 上海, the default city, so that no city prompt covers the screen. */
 const SHANGHAI = { geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation', 'camera', 'microphone'] };
 
+const recognition = useRecognitionService();
 let service: RecognitionServiceHandle;
 let app: LaunchedApp | undefined;
 /** Chromium's own "Failed to load resource" lines seen, for the report; they name no key in their text. */
 const resourceLines: string[] = [];
 
-beforeAll(async () => {
-  try {
-    service = await startRecognitionService({ port: PORT });
-  } catch (error) {
-    throw new Error(`port ${PORT} is taken: stop the other recognition stand-in (${String(error)})`);
-  }
+beforeAll(() => {
+  service = recognition.current();
 });
-afterAll(() => service?.close());
 
 afterEach(async () => {
   if (app) {
-    const signs = service.requests.map((r) => r.query.sign).filter(Boolean);
     const printed = [...app.consoleLog, ...app.pageErrors];
     resourceLines.push(...printed.filter((line) => line.includes('Failed to load resource')));
-    for (const secret of [TEST_SECRET_KEY, TEST_APP_KEY, ...signs]) expect(printed.join('\n')).not.toContain(secret);
+    expectNoSecretsPrinted(app, service);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }
@@ -166,7 +154,7 @@ describe('the recognition service failing', () => {
     expect(await busyOverlay(page).count()).toBe(0);
     expect(await previewPhoto(page).isVisible()).toBe(true);
 
-    if (scenario === 'down') service = await startRecognitionService({ port: PORT });
+    if (scenario === 'down') service = await recognition.restart();
     service.setScenario('candidates');
     await takePhotoOf(page);
     await page.getByRole('heading', { level: 1, name: '拍照智能识别结果' }).waitFor({ state: 'visible' });

@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startRecognitionService,
-  TEST_APP_KEY,
-  TEST_SECRET_KEY,
-  type RecognitionServiceHandle,
-} from '../scripts/recognition-service.mjs';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RecognitionServiceHandle } from '../scripts/recognition-service.mjs';
+import { expectNoSecretsPrinted, useRecognitionService } from './support/recognition';
 import { argb, launchApp, openTab, parseCssColor, screenshot, type LaunchedApp } from './support/app';
 import {
   busyOverlay,
@@ -17,26 +13,17 @@ import {
 } from './support/photo';
 import { resultCard, scriptReadAloud } from './support/results';
 
-// The end-to-end build (.env.e2e, or VITE_RECOGNITION_ORIGIN with E2E_RECOGNITION_PORT) sends its requests here, signed with the test keys.
-const PORT = Number(process.env.E2E_RECOGNITION_PORT || 8787);
+const recognition = useRecognitionService();
 let service: RecognitionServiceHandle;
 let app: LaunchedApp | undefined;
 
-beforeAll(async () => {
-  try {
-    service = await startRecognitionService({ port: PORT });
-  } catch (error) {
-    throw new Error(`port ${PORT} is taken: stop the other recognition stand-in (${String(error)})`);
-  }
+beforeAll(() => {
+  service = recognition.current();
 });
-afterAll(() => service?.close());
 
 afterEach(async () => {
   if (app) {
-    // Nothing the page printed holds a key or a signature.
-    const signs = service.requests.map((r) => r.query.sign).filter(Boolean);
-    const printed = [...app.consoleLog, ...app.pageErrors].join('\n');
-    for (const secret of [TEST_SECRET_KEY, TEST_APP_KEY, ...signs]) expect(printed).not.toContain(secret);
+    expectNoSecretsPrinted(app, service);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }
@@ -53,11 +40,12 @@ async function openPhotoTab(options: { dark?: boolean; camera?: boolean } = {}) 
     // Without the permission, the user answers the browser's camera prompt with a refusal.
     beforeOpen:
       options.camera === false
-        ? (context) =>
-            context.addInitScript(() => {
+        ? async (context) => {
+            await context.addInitScript(() => {
               navigator.mediaDevices.getUserMedia = () =>
                 Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-            })
+            });
+          }
         : undefined,
   });
   await scriptReadAloud(app.page);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argb, launchApp, openTab, parseCssColor, screenshot, type LaunchedApp, type Rgba } from './support/app';
+import { argb, expectColor, launchApp, openTab, screenshot, type LaunchedApp } from './support/app';
 import { openVoiceResults, resultCard, resultDialog, scriptReadAloud, spokenTexts, type ResultRow } from './support/results';
 import {
   openSettings,
@@ -21,11 +21,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-function expectColor(actual: string, expected: Rgba) {
-  const c = parseCssColor(actual);
-  expect({ r: c.r, g: c.g, b: c.b }).toEqual({ r: expected.r, g: expected.g, b: expected.b });
-  expect(c.a).toBeCloseTo(expected.a, 2);
-}
 
 /** The phone stands in 上海, the stored city: no permission banner, no offer of another city. */
 const SHANGHAI = { permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } };

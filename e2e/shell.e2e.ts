@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   argb,
+  expectColor,
   launchApp,
   openTab,
-  parseCssColor,
   screenshot,
   styleOf,
   waitForOfflineReady,
   waitForShell,
   type LaunchedApp,
-  type Rgba,
 } from './support/app';
 
 let app: LaunchedApp | undefined;
@@ -19,11 +18,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-function expectColor(actual: string, expected: Rgba) {
-  const c = parseCssColor(actual);
-  expect({ r: c.r, g: c.g, b: c.b }).toEqual({ r: expected.r, g: expected.g, b: expected.b });
-  expect(c.a).toBeCloseTo(expected.a, 2);
-}
 
 /** The name of the page that is showing (each page's title differs: the voice tab names the city). */
 const shownPage = (a: LaunchedApp) => a.page.locator('[role="tabpanel"]:not([aria-hidden])').getAttribute('aria-label');

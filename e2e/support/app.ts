@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export interface LaunchOptions {
   /** Start with the phone in dark mode. */
@@ -178,4 +178,11 @@ export async function styleOf(page: Page, selector: string, props: string[]): Pr
     },
     props,
   );
+}
+
+/** The colour of a computed style equals an ARGB colour (alpha to two places). */
+export function expectColor(actual: string, expected: Rgba): void {
+  const c = parseCssColor(actual);
+  expect({ r: c.r, g: c.g, b: c.b }).toEqual({ r: expected.r, g: expected.g, b: expected.b });
+  expect(c.a).toBeCloseTo(expected.a, 2);
 }
