@@ -244,3 +244,12 @@ describe('the checker', () => {
     expect(problems.map((p) => p.check)).toContain(check);
   });
 });
+
+describe('上海 classes as the app has them built in', () => {
+  test('the checker expects exactly the classes the app starts with before the database is filled', async () => {
+    const { SHANGHAI_CLASSES } = await import('../scripts/check-data.mjs');
+    const { builtInClasses } = await import('../src/main/builtInClasses');
+    const builtIn = builtInClasses().map(({ id, name, definition, note, color, img }) => ({ id, name, definition, note, color, img }));
+    expect(SHANGHAI_CLASSES.map(({ id, name, definition, note, color, img }) => ({ id, name, definition, note, color, img }))).toEqual(builtIn);
+  });
+});

@@ -7,7 +7,7 @@ import { RelationEntity } from '../entity/relationEntity';
 import { loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { sqliteAccess, type SqlInput } from '../platform/sqlite';
+import type { SqlInput } from '../platform/sqlite';
 import { storageProblems } from '../platform/storage-health';
 import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
 import { debugLog, plainText } from '../util/debugLog';
@@ -40,7 +40,8 @@ export async function _initDatabase(): Promise<void> {
         await database.deleteDataBase();
       } else {
         // A copy that never finished may have left a file behind: start again from nothing.
-        await deleteLeftoverFile();
+        await database.locate();
+        await database.deleteDataBase();
       }
     } catch (error) {
       databaseError(error);
@@ -80,12 +81,6 @@ function databaseError(error: unknown) {
 function isStorageFull(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return /QuotaExceeded|database or disk is full|SQLITE_FULL/i.test(text);
-}
-
-async function deleteLeftoverFile(): Promise<void> {
-  const access = sqliteAccess();
-  const directory = await access.getDatabasesPath();
-  await access.deleteDatabase(directory.replace(/\/$/, '') + '/' + DATABASE_NAME);
 }
 
 /** The shipped data files, in the order their rows go in. */

@@ -74,6 +74,18 @@ describe('DatabaseHelper', () => {
     expect(testPlatform().log).toEqual(['Database garbage.db has not been initializated']);
   });
 
+  test('locate finds the file without opening it, so a leftover file can be deleted unopened', async () => {
+    const writer = helper();
+    await writer.init([CityEntity.createTable()]);
+    await writer.closeConnection();
+    const cleaner = helper();
+    expect(await cleaner.locate()).toBe('/data/databases/garbage.db');
+    expect(cleaner.connection).toBeUndefined();
+    await cleaner.deleteDataBase();
+    expect(testPlatform().engine.files.has('/data/databases/garbage.db')).toBe(false);
+    await cleaner.deleteDataBase(); // nothing left: still no error
+  });
+
   test('insertRecord logs both lines and returns the row id; a duplicate key is an error', async () => {
     const db = helper();
     await db.init([CityEntity.createTable()]);

@@ -34,10 +34,16 @@ export class DatabaseHelper {
     return this.connection?.isOpen ?? false;
   }
 
-  /** Locates and opens the file; `statements` create the tables when the file is new. */
-  async init(statements: string[]): Promise<void> {
+  /** Sets `databasePath` to the file in the platform's databases directory, without opening it. */
+  async locate(): Promise<string> {
     const directory = await sqliteAccess().getDatabasesPath();
     this.databasePath = joinPath(directory, this.databaseName);
+    return this.databasePath;
+  }
+
+  /** Locates and opens the file; `statements` create the tables when the file is new. */
+  async init(statements: string[]): Promise<void> {
+    await this.locate();
     debugLog('Database ' + this.databaseName + ' has been initializated');
     await this.createTables(statements);
   }

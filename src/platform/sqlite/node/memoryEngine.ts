@@ -94,7 +94,10 @@ export class MemoryEngine implements SqliteEngine {
 
 let sqlitePromise: Promise<Sqlite3Static> | undefined;
 function loadSqlite() {
-  // The engine reports failing statements on stderr; tests see them as rejected promises instead.
-  const init = sqlite3InitModule as unknown as (options: { print: () => void; printErr: () => void }) => Promise<Sqlite3Static>;
-  return (sqlitePromise ??= init({ print: () => undefined, printErr: () => undefined }));
+  sqlitePromise ??= sqlite3InitModule().then((sqlite3) => {
+    // The engine warns of every failing statement on the console; tests see the rejection instead.
+    (sqlite3 as unknown as { config: { warn: () => void } }).config.warn = () => undefined;
+    return sqlite3;
+  });
+  return sqlitePromise;
 }
