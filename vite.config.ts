@@ -8,6 +8,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 const APP_ICONS = ['assets/app-icons/icon-192.png', 'assets/app-icons/icon-512.png'];
 
+// The version the about and settings pages show in a browser is the package's, unless the build says otherwise.
+process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).version;
+
 /** Copies the app icons into the build under their own names, for the web app manifest. */
 function appIcons(): Plugin {
   return {
