@@ -209,6 +209,8 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
             <section
               key={entry.id}
               className={entry.pushed ? 'app-screen app-screen--pushed' : 'app-screen'}
+              // The screen on top is the page's main landmark; covered screens are hidden from assistive technology.
+              role={top ? 'main' : undefined}
               data-screen={entry.name ?? ''}
               aria-hidden={top ? undefined : true}
               inert={top ? undefined : true}
