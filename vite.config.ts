@@ -45,7 +45,7 @@ function originOf(address: string | undefined): string | null {
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const connect = ["'self'"];
-  for (const address of [env.VITE_RECOGNITION_ORIGIN || 'https://recognition.invalid', env.VITE_CRASH_REPORT_ENDPOINT]) {
+  for (const address of [env.VITE_RECOGNITION_ORIGIN, env.VITE_CRASH_REPORT_ENDPOINT]) {
     const origin = originOf(address);
     if (origin && !connect.includes(origin)) connect.push(origin);
   }

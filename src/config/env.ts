@@ -3,7 +3,7 @@
  * environment (VITE_* variables, see .env.example); nothing secret is ever written in the source.
  */
 export interface AppConfig {
-  /** Scheme and host of the image-recognition service, e.g. https://recognition.example.com */
+  /** Scheme and host of the image-recognition service, e.g. https://recognition.example.com; empty when the build has none. */
   recognitionOrigin: string;
   recognitionAppKey: string;
   recognitionSecretKey: string;
@@ -31,7 +31,7 @@ function read(name: string, fallback = ''): string {
 }
 
 export const config: AppConfig = {
-  recognitionOrigin: read('VITE_RECOGNITION_ORIGIN', 'https://recognition.invalid'),
+  recognitionOrigin: read('VITE_RECOGNITION_ORIGIN'),
   recognitionAppKey: read('VITE_RECOGNITION_APP_KEY'),
   recognitionSecretKey: read('VITE_RECOGNITION_SECRET_KEY'),
   locationAccessKey: read('VITE_LOCATION_ACCESS_KEY'),
@@ -47,3 +47,17 @@ export const config: AppConfig = {
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   appBuild: read('VITE_APP_BUILD', '1'),
 };
+
+/**
+ * Whether the build names a recognition service: an http(s) origin and both keys. A build without
+ * one (a fresh clone's `npm start`) sends no photo anywhere.
+ */
+export function recognitionConfigured(c: Pick<AppConfig, 'recognitionOrigin' | 'recognitionAppKey' | 'recognitionSecretKey'> = config): boolean {
+  if (c.recognitionAppKey === '' || c.recognitionSecretKey === '') return false;
+  try {
+    const { protocol } = new URL(c.recognitionOrigin);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

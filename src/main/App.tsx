@@ -3,7 +3,6 @@ import { config } from '../config/env';
 import { CityModel } from '../model/cityModel';
 import { ModelsProvider, type Models } from '../model/models';
 import { ThemeColorModel } from '../model/themeColorModel';
-import { BottomTabWidget } from '../page/bottomTabWidget';
 import { crashReporter } from '../platform/crash';
 import { applyThemes, createThemes } from '../theme/themes';
 import '../theme/theme.css';
@@ -13,6 +12,7 @@ import { NavigatorHost, rootNavigator, useBackHandling } from '../ui/navigation'
 import { ToastLayer } from '../ui/toast';
 import type { AppConfigData } from './appConfigData';
 import { registerServiceWorker } from './registerServiceWorker';
+import { APP_ROUTES } from './routes';
 import { useStorageNotice } from './storageNotice';
 
 export const APP_TITLE = 'Veltrano';
@@ -45,7 +45,10 @@ export function App({ appConfigData }: { appConfigData: AppConfigData }) {
     themeColorModel: new ThemeColorModel(appConfigData.themeColor),
   }));
   const [themes] = useState(() => createThemes(appConfigData.themeColor));
-  useState(() => rootNavigator.resetTo(() => <BottomTabWidget />, { name: '/main' }));
+  useState(() => {
+    rootNavigator.registerRoutes(APP_ROUTES);
+    return rootNavigator.resetTo(rootNavigator.routeBuilder('/main'), { name: '/main' });
+  });
 
   useLayoutEffect(() => {
     applyThemes(themes);

@@ -93,31 +93,33 @@ export function BottomTabWidget() {
           );
         })}
       </div>
-      <nav
-        className="app-tab-bar"
-        role="tablist"
-        aria-label="主导航"
-        data-testid="tab-bar"
-        style={{ background: dark ? BAR_DARK : BAR_LIGHT, boxShadow: dark ? 'none' : BAR_SHADOW_LIGHT }}
-      >
-        {TABS.map((tab, i) => {
-          const selected = i === current;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              className="app-tab"
-              aria-selected={selected}
-              aria-controls={built[i] ? `tab-page-${i}` : undefined}
-              style={{ color: selected ? selectedColor : unselectedColor }}
-              onClick={() => _getPage(i)}
-            >
-              <UiIcon name={selected ? tab.selectedIcon : tab.icon} size={24} />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
+      <nav className="app-tab-nav" aria-label="主导航">
+        <div
+          className="app-tab-bar"
+          role="tablist"
+          aria-label="主导航"
+          data-testid="tab-bar"
+          style={{ background: dark ? BAR_DARK : BAR_LIGHT, boxShadow: dark ? 'none' : BAR_SHADOW_LIGHT }}
+        >
+          {TABS.map((tab, i) => {
+            const selected = i === current;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                className="app-tab"
+                aria-selected={selected}
+                aria-controls={built[i] ? `tab-page-${i}` : undefined}
+                style={{ color: selected ? selectedColor : unselectedColor }}
+                onClick={() => _getPage(i)}
+              >
+                <UiIcon name={selected ? tab.selectedIcon : tab.icon} size={24} />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -9,7 +9,7 @@ const directive = (policy: string, name: string) =>
 describe('the Content-Security-Policy of a build', () => {
   it.each<[string, Record<string, string>, string]>([
     ['the recognition origin, path dropped', { VITE_RECOGNITION_ORIGIN: 'https://ai.example.com/base/' }, "'self' https://ai.example.com"],
-    ['the default origin when none is configured', {}, "'self' https://recognition.invalid"],
+    ['nothing else when no service is configured', {}, "'self'"],
     [
       'the crash endpoint origin too',
       { VITE_RECOGNITION_ORIGIN: 'http://127.0.0.1:8787', VITE_CRASH_REPORT_ENDPOINT: 'https://crash.example.org:8443/v1/reports' },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installAssetLoader } from '../platform/assets';
 import { installCrashReporter, type CrashReport, type CrashReporter } from '../platform/crash';
+import { installMotionPreference, ScriptedMotionPreference } from '../platform/motion';
 import { installPreferencesBackend, MemoryPreferences } from '../platform/preferences';
 import { installSqliteAccess } from '../platform/sqlite';
 import { EngineAccess } from '../platform/sqlite/access';
@@ -33,6 +34,8 @@ export interface TestPlatform {
   crashes: RecordingCrashReporter;
   /** The scripted text-to-speech engine; TtsHelper starts afresh (no client, stopped). */
   tts: ScriptedTts;
+  /** The phone's reduced-motion setting, off at the start of each test; `motion.set(true)` turns it on. */
+  motion: ScriptedMotionPreference;
   /** Where assets are read from: the small fixtures by default, or the shipped ones. */
   useAssets(root: string): void;
   /** Makes one asset fail to load or hold other text. */
@@ -51,6 +54,8 @@ export async function installTestPlatform(options: { preferences?: Record<string
   const overrides = new Map<string, string | Error>();
   TtsHelper._resetForTests();
   const tts = installScriptedTts();
+  const motion = new ScriptedMotionPreference(false);
+  installMotionPreference(motion);
   let assetRoot = FIXTURE_ASSETS;
 
   const install = () => {
@@ -73,6 +78,7 @@ export async function installTestPlatform(options: { preferences?: Record<string
     log,
     crashes,
     tts,
+    motion,
     useAssets: (root) => {
       assetRoot = root;
     },

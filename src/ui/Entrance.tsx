@@ -1,4 +1,5 @@
 import type { CSSProperties, ElementType, ReactNode } from 'react';
+import { useReducedMotion } from './motion';
 
 export interface EntranceProps {
   /** Position in the list: item i starts i × staggerMs after the first. */
@@ -19,8 +20,8 @@ export interface EntranceProps {
 }
 
 /**
- * The staggered entrance of list rows and grid cells. Pure CSS; with reduced motion the items
- * appear at once. Give a new `key` to replay it.
+ * The staggered entrance of list rows and grid cells, in CSS. When the phone asks for reduced
+ * motion the items appear at once, in place. Give a new `key` to replay it.
  */
 export function Entrance({
   index,
@@ -33,6 +34,14 @@ export function Entrance({
   style,
   children,
 }: EntranceProps) {
+  const still = useReducedMotion();
+  if (still) {
+    return (
+      <Tag className={className} data-entrance="none" style={style}>
+        {children}
+      </Tag>
+    );
+  }
   const cls = ['app-entrance', variant === 'scale' ? 'app-entrance--scale' : '', className ?? '']
     .filter(Boolean)
     .join(' ');

@@ -9,8 +9,7 @@ import { handleBackAction, installBackHandling, Navigator, NavigatorHost } from 
 import { TitleBar } from './TitleBar';
 import { showStatusToast, ToastLayer, toastStore } from './toast';
 
-vi.mock('../page/bottomTabWidget', () => ({ BottomTabWidget: () => <p>tab frame</p> }));
-vi.mock('../page/common/browserPage', () => ({ BrowserPage: () => <p>web page</p> }));
+const ROUTES = { '/main': () => <p>tab frame</p>, '/webView': () => <p>web page</p> };
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -22,7 +21,7 @@ function Counter({ label }: { label: string }) {
 }
 
 function setup() {
-  const navigator = new Navigator();
+  const navigator = new Navigator(ROUTES);
   navigator.resetTo(() => <Counter label="root" />);
   const models = { cityModel: new CityModel('上海', 289, []), themeColorModel: new ThemeColorModel(0) };
   render(

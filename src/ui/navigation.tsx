@@ -7,8 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Observable } from '../model/observable';
-import { BottomTabWidget } from '../page/bottomTabWidget';
-import { BrowserPage } from '../page/common/browserPage';
 import { onSystemBack } from '../platform/back-button';
 import { closeTopDialog, dialogStore } from './dialogs';
 import { ScreenErrorBoundary } from './ErrorBoundary';
@@ -16,10 +14,8 @@ import { ScreenErrorBoundary } from './ErrorBoundary';
 /** The named routes of the shell. */
 export type RouteName = '/main' | '/webView';
 
-const ROUTES: Record<RouteName, () => ReactNode> = {
-  '/main': () => <BottomTabWidget />,
-  '/webView': () => <BrowserPage />,
-};
+/** What each named route draws; the app root registers its screens (the navigator knows none). */
+export type RouteTable = Partial<Record<RouteName, () => ReactNode>>;
 
 export interface PushOptions {
   /** A name for the screen (the route name for named routes). */
@@ -52,8 +48,26 @@ interface ScreenEntry {
 export class Navigator extends Observable {
   private _entries: ScreenEntry[] = [];
   private _nextId = 1;
+  private _routes: RouteTable;
   /** Bumped on every change; the drawing subscribes to it. */
   version = 0;
+
+  constructor(routes: RouteTable = {}) {
+    super();
+    this._routes = { ...routes };
+  }
+
+  /** Adds (or replaces) named routes. */
+  registerRoutes(routes: RouteTable): void {
+    this._routes = { ...this._routes, ...routes };
+  }
+
+  /** The screen of a named route; throws for a route nobody registered. */
+  routeBuilder(route: RouteName): () => ReactNode {
+    const build = this._routes[route];
+    if (!build) throw new Error(`Unknown route: ${String(route)}`);
+    return build;
+  }
 
   get entries(): readonly ScreenEntry[] {
     return this._entries;
@@ -84,7 +98,7 @@ export class Navigator extends Observable {
 
   /** Opens a named route on top. */
   pushNamed(route: RouteName): ScreenHandle {
-    return this.push(routeBuilder(route), { name: route });
+    return this.push(this.routeBuilder(route), { name: route });
   }
 
   /** Whether a screen lies below the top screen. */
@@ -101,7 +115,7 @@ export class Navigator extends Observable {
 
   /** Replaces the top screen by a new screen of the named route. */
   pushReplacementNamed(route: RouteName): ScreenHandle {
-    const build = routeBuilder(route);
+    const build = this.routeBuilder(route);
     const top = this._entries[this._entries.length - 1];
     const { entry, handle } = this._make(build, { name: route }, top ? top.pushed : false);
     this._entries = top ? [...this._entries.slice(0, -1), entry] : [entry];
@@ -151,12 +165,6 @@ export class Navigator extends Observable {
   }
 }
 
-function routeBuilder(route: RouteName): () => ReactNode {
-  const build = ROUTES[route];
-  if (!build) throw new Error(`Unknown route: ${String(route)}`);
-  return build;
-}
-
 /** The app's navigator, for code outside React. */
 export const rootNavigator = new Navigator();
 
@@ -201,6 +209,8 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
             <section
               key={entry.id}
               className={entry.pushed ? 'app-screen app-screen--pushed' : 'app-screen'}
+              // The screen on top is the page's main landmark; covered screens are hidden from assistive technology.
+              role={top ? 'main' : undefined}
               data-screen={entry.name ?? ''}
               aria-hidden={top ? undefined : true}
               inert={top ? undefined : true}

@@ -273,6 +273,23 @@ describe('BaikePage class card and items', () => {
     expect(back.getAttribute('aria-hidden')).toBeNull();
   });
 
+  it.each([false, true])('turns over at once, without the half-second turn, under reduced motion (%s)', async (reduced) => {
+    testPlatform().motion.set(reduced);
+    await openBaike();
+    const card = within(list(0)).getByTestId('class-card');
+    expect(card.getAttribute('data-motion')).toBe(reduced ? 'reduced' : null);
+    fireEvent.click(card);
+    expect(card.getAttribute('data-flipped')).toBe('true');
+  });
+
+  it('names the card by what it shows, the definition and notes, then the city and count', async () => {
+    await openBaike();
+    const card = within(list(0)).getByRole('button', { pressed: false, name: /厨余垃圾、有机垃圾以及易腐餐厨废弃物/ });
+    fireEvent.click(card);
+    expect(within(list(0)).getByRole('button', { pressed: true }).getAttribute('aria-label')).toBeNull();
+    expect(within(card).getByTestId('class-card-back').textContent).toContain('当前城市: 上海');
+  });
+
   it('opens the dialog with the open tab\'s class and reads the answer when an item is tapped', async () => {
     await openBaike();
     fireEvent.click(tab('干垃圾'));

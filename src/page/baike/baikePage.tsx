@@ -22,6 +22,7 @@ import { onScreenResize } from '../../platform/device';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
+import { useReducedMotion } from '../../ui/motion';
 import { rootNavigator, type ScreenHandle } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { classGroupOf, type ClassGroup } from '../../util/classGroup';
@@ -254,6 +255,7 @@ export function _viewNote(note: string | null | undefined, dark: boolean): React
 /** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
 function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
   const [flipped, setFlipped] = useState(false);
+  const reducedMotion = useReducedMotion();
   const color = onTitle(dark);
   const flip = () => setFlipped((f) => !f);
   const onKey = (e: KeyboardEvent) => {
@@ -268,8 +270,8 @@ function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName:
       role="button"
       tabIndex={0}
       aria-pressed={flipped}
-      aria-label={flipped ? `${cls.name ?? ''}：当前城市与收集个数` : `${cls.name ?? ''}：分类说明`}
       data-flipped={flipped}
+      data-motion={reducedMotion ? 'reduced' : undefined}
       data-testid="class-card"
       onClick={flip}
       onKeyDown={onKey}

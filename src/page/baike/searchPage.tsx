@@ -152,7 +152,7 @@ export function SearchPage() {
         type="search"
         enterKeyHint="search"
         inputMode="search"
-        aria-label="搜索垃圾名称或拼音"
+        aria-label="支持垃圾名称/拼音模糊搜索"
         placeholder="支持垃圾名称/拼音模糊搜索"
         maxLength={SEARCH_MAX_LENGTH}
         autoComplete="off"

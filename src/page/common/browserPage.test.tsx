@@ -7,10 +7,8 @@ import { paletteCss } from '../../theme/palette';
 import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { BrowserPage, sandboxFor } from './browserPage';
 
-vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => <p>fresh tab frame</p> }));
-
 function show(props: { title?: string; url?: string }) {
-  const navigator = new Navigator();
+  const navigator = new Navigator({ '/main': () => <p>fresh tab frame</p> });
   navigator.resetTo(() => <p>old tab frame</p>, { name: '/main' });
   navigator.push(() => <p>a screen below</p>, { name: 'below' });
   const page = navigator.push(() => <BrowserPage {...props} />, { name: '/webView' });

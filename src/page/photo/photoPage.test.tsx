@@ -58,6 +58,8 @@ interface Setup {
   status?: PermissionStatus;
   afterRequest?: PermissionStatus;
   scenario?: Scenario;
+  /** Configuration values that differ from a build pointed at the local service. */
+  configure?: Partial<typeof config>;
 }
 
 let busyHistory: number[];
@@ -65,11 +67,12 @@ let busyHistory: number[];
 let cameraAnswers: Promise<TakenPhoto | undefined>[];
 let stopListening: (() => void) | undefined;
 
-async function openPhotoTab({ shots = [JPEG], status = 'granted', afterRequest = 'granted', scenario = BANANA }: Setup = {}) {
+async function openPhotoTab({ shots = [JPEG], status = 'granted', afterRequest = 'granted', scenario = BANANA, configure = {} }: Setup = {}) {
   Object.assign(config, {
     recognitionOrigin: service.origin,
     recognitionAppKey: TEST_APP_KEY,
     recognitionSecretKey: TEST_SECRET_KEY,
+    ...configure,
   });
   service.setScenario(scenario);
   service.requests.length = 0;
@@ -218,6 +221,29 @@ describe('PhotoPage', () => {
     expect(busyHistory).toEqual([1, 0]);
     expect(toastStore.toast?.text).toBe('照片读取失败，请重新拍照');
     expect(service.requests).toEqual([]);
+  });
+
+  it.each<[string, Partial<typeof config>]>([
+    ['no service address (a fresh clone)', { recognitionOrigin: '' }],
+    ['an address that is no web address', { recognitionOrigin: 'recognition.example.com' }],
+    ['no app key', { recognitionAppKey: '' }],
+    ['no secret key', { recognitionSecretKey: '' }],
+  ])('with %s: says photo recognition is not set up, sends nothing, and the title still works', async (_what, configure) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const { permissions, camera, navigator } = await openPhotoTab({ configure });
+    expect(screen.getByTestId('photo-not-configured').textContent).toBe('此版本未配置拍照识别');
+    await press();
+    expect(toastStore.toast).toMatchObject({ icon: 'info', text: '此版本未配置拍照识别' });
+    expect([permissions.calls, camera.calls, busyHistory, service.requests]).toEqual([[], [], [], []]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('photo-city-name'));
+    expect(navigator.depth).toBe(2);
+    expect(screen.getByTestId('city-list').textContent).toBe('上海');
+  });
+
+  it('a configured build shows no such line', async () => {
+    await openPhotoTab();
+    expect(screen.queryByTestId('photo-not-configured')).toBeNull();
   });
 
   it('asks for the camera on the first press and shows the banner when refused; a tap opens the settings', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { recognitionConfigured } from '../../config/env';
 import type { Garbage } from '../../entity/jsonObj';
 import { cacheCleared } from '../../model/cacheCleared';
 import { useModels, useThemeColorModel } from '../../model/models';
@@ -19,6 +20,12 @@ import { PhotoResultPage } from './resultPage';
 export const PHOTO_MAX_WIDTH = 600;
 export const PHOTO_MAX_HEIGHT = 800;
 const BUTTON_DARK = 0xff212121;
+/** Said under the button and on a press when the build names no recognition service. */
+export const NOT_CONFIGURED_TEXT = '此版本未配置拍照识别';
+
+function showNotConfigured(): void {
+  showStatusToast({ icon: 'info', text: NOT_CONFIGURED_TEXT, durationMs: 3000 });
+}
 
 /** Deletes a photo file in the background; a file that cannot be deleted is left to the cache. */
 function dropPhoto(photo: TakenPhoto | undefined): void {
@@ -70,6 +77,11 @@ export function PhotoPage() {
   const getImage = async (): Promise<void> => {
     const s = state.current;
     const press = ++s.press;
+    // Without a service there is nothing to send a photo to: no permission prompt, no camera.
+    if (!recognitionConfigured()) {
+      showNotConfigured();
+      return;
+    }
 
     let status: PermissionStatus;
     try {
@@ -138,9 +150,13 @@ export function PhotoPage() {
       case 'photoUnreadable':
         showStatusToast({ icon: 'sad', text: '照片读取失败，请重新拍照', durationMs: 2000 });
         break;
+      case 'notConfigured':
+        showNotConfigured();
+        break;
     }
   };
 
+  const configured = recognitionConfigured();
   const onTitleColor = onTitle(dark);
   const buttonColor = dark ? argbCss(BUTTON_DARK) : paletteCss(themeColorModel.color);
 
@@ -196,6 +212,14 @@ export function PhotoPage() {
         >
           拍照智能识别
         </p>
+        {configured ? null : (
+          <p
+            data-testid="photo-not-configured"
+            style={{ marginTop: 8, fontSize: 14, color: dark ? argbCss(Colors.white70) : argbCss(Colors.black54) }}
+          >
+            {NOT_CONFIGURED_TEXT}
+          </p>
+        )}
       </div>
     </>
   );

@@ -9,6 +9,7 @@ import {
   type RecognitionServiceHandle,
   type Scenario,
 } from '../../../scripts/recognition-service.mjs';
+import { config } from '../../config/env';
 import { Garbage, GarbageClass } from '../../entity/jsonObj';
 import { MemoryFileSystem } from '../../platform/filesystem';
 import { FetchHttpClient, HttpError } from '../../platform/http';
@@ -246,6 +247,22 @@ describe('outcomes over HTTP', () => {
     });
     expect(result.outcome).toBe('photoUnreadable');
     expect(service.requests).toEqual([]);
+  });
+
+  it('sends nothing, and keeps no old candidate, when the build names no service', async () => {
+    const saved = { ...config };
+    Object.assign(config, { recognitionOrigin: '', recognitionAppKey: '', recognitionSecretKey: '' });
+    try {
+      files = new MemoryFileSystem();
+      await files.writeFile(PHOTO.path, PHOTO_BYTES);
+      const http = { postJson: vi.fn() };
+      const candidates = [new Garbage({ name: '上一次的' })];
+      const result = await _recognizeImage(PHOTO, SHANGHAI, { files, http, candidates });
+      expect([result.outcome, result.candidates, http.postJson.mock.calls.length]).toEqual(['notConfigured', [], 0]);
+      expect(result.candidates).toBe(candidates);
+    } finally {
+      Object.assign(config, saved);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { config } from '../../config/env';
+import { config, recognitionConfigured } from '../../config/env';
 import { GarbageConstants } from '../../constants/garbageConstants';
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { bytesToBase64, fileSystem, type FileSystem } from '../../platform/filesystem';
@@ -21,9 +21,10 @@ export interface Photo {
  *   (an answer of another shape counts as this too);
  * - networkFailure: no connection, a time-out, too many redirects, an HTTP status outside
  *   200–299, or an answer body that could not be read (cut off, too large);
- * - photoUnreadable: the photo file could not be read, nothing was sent.
+ * - photoUnreadable: the photo file could not be read, nothing was sent;
+ * - notConfigured: the build names no recognition service (or lacks its keys), nothing was sent.
  */
-export type RecognitionOutcome = 'success' | 'noCandidate' | 'networkFailure' | 'photoUnreadable';
+export type RecognitionOutcome = 'success' | 'noCandidate' | 'networkFailure' | 'photoUnreadable' | 'notConfigured';
 
 export interface RecognitionResult {
   outcome: RecognitionOutcome;
@@ -163,6 +164,10 @@ export async function _recognizeImage(
 ): Promise<RecognitionResult> {
   const candidates = options.candidates ?? [];
   candidates.length = 0;
+  if (!options.service && !recognitionConfigured()) {
+    debugLog('_recognizeImage()：notConfigured');
+    return { outcome: 'notConfigured', candidates };
+  }
   const files = options.files ?? fileSystem();
   const http = options.http ?? httpClient();
   const service = options.service ?? configuredService();

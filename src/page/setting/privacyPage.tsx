@@ -107,7 +107,7 @@ export function PrivacyPage({ title }: { title: string }) {
   return (
     <>
       <TitleBar title={title} />
-      <article className="app-scroll privacy-body" style={{ color: text }} data-testid="privacy-body">
+      <article className="app-scroll privacy-body" style={{ color: text }} data-testid="privacy-body" tabIndex={0}>
         {blocks.map((block, i) => (
           <Block key={i} block={block} border={text} />
         ))}

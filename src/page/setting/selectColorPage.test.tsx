@@ -32,6 +32,14 @@ describe('SelectColorPage', () => {
     expect((cells[0] as HTMLElement).style.animationDuration).toBe('375ms');
   });
 
+  it('with reduced motion the colours are there at once, without the growing', () => {
+    testPlatform().motion.set(true);
+    renderScreen(() => <SelectColorPage />, { themeColor: 4 });
+    expect(swatches()).toHaveLength(18);
+    expect(document.querySelectorAll('[data-entrance="scale"]')).toHaveLength(0);
+    expect(document.querySelectorAll('.color-cell[data-entrance="none"]')).toHaveLength(18);
+  });
+
   it.each([false, true])('tapping the marked colour does nothing (dark mode: %s)', async (dark) => {
     setDarkMode(dark);
     const writes = vi.spyOn(testPlatform().preferences, 'set');
