@@ -87,6 +87,9 @@ export function describeLongTasks(events, tasks) {
       parts.set(key, (parts.get(key) ?? 0) + e.dur / 1000);
     }
     const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    if (process.env.BENCH_TRACE_DETAIL === 'layout') {
+      for (const e of inside.filter((x) => x.name === 'Layout' && x.dur > 20_000)) console.log('      layout', e.dur / 1000, JSON.stringify(e.args));
+    }
     console.log(`    ${task.ms.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
   }
 }

@@ -6,11 +6,13 @@ import { CPU_SLOWDOWN, LONG_TASK_MS, blockingFigures, traceMainThread } from './
 // Inside a traced path the walk taps by coordinates and waits with small page functions: Playwright's
 // locators run a script of their own on the page's main thread, which would show up as the app's tasks.
 
-/** Taps the centre of the first element matching `selector` (whose text is `text`, when given). */
-async function tap(page, selector, text) {
+/** Taps (or clicks) the centre of the first visible element matching `selector` (whose text is `text`, when given). */
+async function tap(page, selector, text, { mouse = false } = {}) {
   const handle = await page.waitForFunction(
     ([sel, t]) => {
-      const el = [...document.querySelectorAll(sel)].find((e) => t === undefined || e.textContent.trim() === t);
+      const el = [...document.querySelectorAll(sel)].find(
+        (e) => (t === undefined || e.textContent.trim() === t) && e.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }),
+      );
       if (!el) return null;
       const r = el.getBoundingClientRect();
       return r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
@@ -19,9 +21,17 @@ async function tap(page, selector, text) {
     { timeout: 30_000, polling: 50 },
   );
   const { x, y } = await handle.jsonValue();
-  await page.touchscreen.tap(x, y);
+  if (mouse) await page.mouse.click(x, y);
+  else await page.touchscreen.tap(x, y);
 }
-const tab = (page, label) => tap(page, '[role="tab"]', label);
+async function tab(page, label) {
+  await tap(page, '[role="tab"]', label);
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((e) => e.textContent.trim() === t),
+    label,
+    { timeout: 30_000, polling: 50 },
+  );
+}
 const waitFor = (page, selector) =>
   page.waitForFunction((sel) => document.querySelector(sel) !== null, selector, { timeout: 30_000, polling: 50 });
 const itemCount = (page) => page.evaluate(() => document.querySelectorAll('[data-testid="class-list-0"] .baike-item').length);
@@ -69,10 +79,17 @@ const PATHS = [
   },
   {
     name: 'opening the search screen and typing 塑料瓶',
-    async run(page) {
+    async setup(page) {
       await tab(page, '分类');
-      await tap(page, '.baike-search-box', '您想要搜索什么垃圾');
-      await waitFor(page, '[data-screen="search"] input[type="search"]:focus');
+      // Playwright's locator script is made before the trace starts (it runs on the page's thread).
+      await page.getByRole('button', { name: '您想要搜索什么垃圾' }).waitFor();
+    },
+    async run(page) {
+      await page.getByRole('button', { name: '您想要搜索什么垃圾' }).tap();
+      await page.waitForFunction(() => document.activeElement?.matches('[data-screen="search"] input[type="search"]'), null, {
+        timeout: 30_000,
+        polling: 50,
+      });
       await page.keyboard.type('塑料瓶', { delay: 120 });
       await page.keyboard.press('Enter');
       await waitFor(page, '[data-screen="search"] .baike-result-card');

@@ -1,8 +1,9 @@
 import {
+  startTransition,
+  useCallback,
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
@@ -24,6 +25,7 @@ import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
 import { rootNavigator, type ScreenHandle } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
+import { useTransitionStore } from '../../ui/useTransitionStore';
 import { classGroupOf, type ClassGroup } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
 import { classColorCss } from '../../util/hexColor';
@@ -439,10 +441,10 @@ export function BaikePage() {
   const cityModel = useCityModel();
   const dark = useDarkMode();
   const [state] = useState(() => new BaikePageState(model));
-  useSyncExternalStore(
-    (cb) => state.addListener(cb),
-    () => state.version,
-    () => state.version,
+  // The first load of four lists and every page of "load more" are drawn as transitions.
+  useTransitionStore(
+    useCallback((cb: () => void) => state.addListener(cb), [state]),
+    useCallback(() => state.version, [state]),
   );
   const pagerRef = useRef<HTMLDivElement>(null);
   const scrollTarget = useRef<number | null>(null);
@@ -455,6 +457,13 @@ export function BaikePage() {
 
   const classes = cityModel.garbageClass;
   const current = Math.min(state.currentTab, Math.max(0, classes.length - 1));
+
+  // The open tab's list is drawn first; the pages beside it follow in a transition of their own,
+  // after that commit, so that the first load's rows and their layout do not go in one long task.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    if (state.loaded && !besideDrawn) startTransition(() => setBesideDrawn(true));
+  });
   useEffect(() => {
     if (current !== state.currentTab) state.selectTab(current);
   }, [current, state]);
@@ -539,7 +548,7 @@ export function BaikePage() {
                 inert={shown ? undefined : true}
                 data-class-page={i}
               >
-                {state.loaded ? (
+                {state.loaded && (shown || besideDrawn) ? (
                   <ClassPage
                     index={i}
                     cls={cls}
