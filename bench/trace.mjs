@@ -49,12 +49,42 @@ export function mainThreadTasks(events) {
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
   }
+  // The benchmark's own scripts on the page (Playwright's waits and locators, sent over CDP):
+  // scripts without a URL, which the app's Content-Security-Policy would never let it run.
+  const tooling = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!main.has(thread) || !isToolingEvent(e)) continue;
+    if (!tooling.has(thread)) tooling.set(thread, []);
+    tooling.get(thread).push(e.ts);
+  }
+  for (const list of tooling.values()) list.sort((a, b) => a - b);
   const tasks = [];
   for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
-    tasks.push({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000, thread: `${e.pid}:${e.tid}` });
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(thread)) continue;
+    if (containsAny(tooling.get(thread), e.ts, e.ts + (e.dur ?? 0))) continue;
+    tasks.push({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000, thread });
   }
   return tasks.sort((a, b) => a.start - b.start);
+}
+
+function isToolingEvent(e) {
+  if (e.name === 'EvaluateScript' && !e.args?.data?.url) return true;
+  if (e.name === 'EventDispatch' && String(e.args?.data?.type ?? '').startsWith('__playwright')) return true;
+  return false;
+}
+
+function containsAny(sorted, from, to) {
+  if (!sorted) return false;
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < from) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < sorted.length && sorted[lo] <= to;
 }
 
 /** The longest task and the total blocking time (the parts of tasks beyond 50 ms). */

@@ -150,10 +150,12 @@ export class BaikePageState extends Observable {
     }
     // A city without a class of some group still gets that list, should a later city need it.
     for (const group of GROUPS) if (!groups.includes(group)) groups.push(group);
-    for (const group of groups) {
-      const rows = await this.databaseHelper.rawQuery(garbagePageSql(group, 0));
-      for (const row of rows) lists[group - 1].push(Garbage.fromJson(row));
-    }
+    // The four queries leave in one turn, so they reach the database worker in one message; their
+    // rows are still taken in the order of the groups.
+    const pages = await Promise.all(groups.map((group) => this.databaseHelper.rawQuery(garbagePageSql(group, 0))));
+    groups.forEach((group, i) => {
+      for (const row of pages[i]) lists[group - 1].push(Garbage.fromJson(row));
+    });
     return lists;
   }
 
