@@ -11,6 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStaticServer } from './server.mjs';
 import { SEARCH_PREFIXES, searchSql, browserSql } from './workload.mjs';
+import { measureWalks } from './walks.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { measureMemory } from './memory.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -203,6 +206,9 @@ async function main() {
       ['cold start', coldStart],
       ['screens', screens],
       ['transfer sizes', transferSizes],
+      ['main-thread tasks', (url) => measureWalks(url, RUNS)],
+      ['memory', (url) => measureMemory(url, RUNS)],
+      ['Lighthouse', (url) => measureLighthouse(url, Math.min(RUNS, 3))],
     ]) {
       try {
         await measure(server.url);

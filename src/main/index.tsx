@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { acquireAppInstance } from '../platform/instance-lock';
 import { crashReporter, installCrashGuard } from '../platform/crash';
@@ -25,10 +25,13 @@ async function main(): Promise<void> {
   });
   void lockPortrait().catch(() => undefined);
   await makeStatusBarTransparent().catch((error: unknown) => crashReporter().report(error, 'startup'));
-  root.render(
-    <StrictMode>
-      <App appConfigData={appConfigData} />
-    </StrictMode>,
+  // The first render is a transition: React draws the app in slices instead of one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App appConfigData={appConfigData} />
+      </StrictMode>,
+    ),
   );
 }
 

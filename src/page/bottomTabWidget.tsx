@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useThemeColorModel } from '../model/models';
 import { argbCss, paletteCss } from '../theme/palette';
 import { Colors, useDarkMode } from '../theme/themes';
@@ -31,6 +31,9 @@ const BAR_DARK = argbCss(Colors.tabBarDark);
 /** Elevation 3, cast upwards onto the pages. */
 const BAR_SHADOW_LIGHT = '0 -1px 3px rgba(0, 0, 0, 0.12), 0 -2px 8px rgba(0, 0, 0, 0.06)';
 
+/** A kept page while another tab is shown: not drawn, and skipped by layout (its state and scroll stay). */
+const HIDDEN_PAGE = { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' } as const;
+
 /** A timeline mark once the first tab frame has been painted and answers taps (for the benchmarks). */
 let firstFrameMarked = false;
 function markFirstFrame() {
@@ -60,8 +63,11 @@ export function BottomTabWidget() {
 
   const _getPage = (index: number) => {
     if (index === current) return;
-    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
-    setCurrent(index);
+    // A page built for the first time is drawn in slices between input, not in the tap's handler.
+    startTransition(() => {
+      setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
+      setCurrent(index);
+    });
   };
 
   const selectedColor = paletteCss(themeColorModel.color);
@@ -84,7 +90,7 @@ export function BottomTabWidget() {
               data-tab-page={i}
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
-              style={shown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              style={shown ? undefined : HIDDEN_PAGE}
             >
               <ScreenErrorBoundary>
                 <Page />

@@ -1,15 +1,16 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Observable } from '../model/observable';
 import { onSystemBack } from '../platform/back-button';
 import { closeTopDialog, dialogStore } from './dialogs';
 import { ScreenErrorBoundary } from './ErrorBoundary';
+import { useTransitionStore } from './useTransitionStore';
 
 /** The named routes of the shell. */
 export type RouteName = '/main' | '/webView';
@@ -194,10 +195,10 @@ export function useHasScreenBelow(): boolean {
 
 /** Draws the navigator's screens, bottom first; covered screens stay mounted but inert. */
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {
-  useSyncExternalStore(
-    (cb) => navigator.addListener(cb),
-    () => navigator.version,
-    () => navigator.version,
+  // A pushed screen is drawn as a transition, in slices, not inside the tap that opened it.
+  useTransitionStore(
+    useCallback((cb: () => void) => navigator.addListener(cb), [navigator]),
+    useCallback(() => navigator.version, [navigator]),
   );
   const entries = navigator.entries;
   return (

@@ -1,8 +1,9 @@
 import {
+  startTransition,
+  useCallback,
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
@@ -25,6 +26,7 @@ import { UiIcon } from '../../ui/icons';
 import { useReducedMotion } from '../../ui/motion';
 import { rootNavigator, type ScreenHandle } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
+import { useTransitionStore } from '../../ui/useTransitionStore';
 import { classGroupOf, type ClassGroup } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
 import { classColorCss } from '../../util/hexColor';
@@ -149,10 +151,12 @@ export class BaikePageState extends Observable {
     }
     // A city without a class of some group still gets that list, should a later city need it.
     for (const group of GROUPS) if (!groups.includes(group)) groups.push(group);
-    for (const group of groups) {
-      const rows = await this.databaseHelper.rawQuery(garbagePageSql(group, 0));
-      for (const row of rows) lists[group - 1].push(Garbage.fromJson(row));
-    }
+    // The four queries leave in one turn, so they reach the database worker in one message; their
+    // rows are still taken in the order of the groups.
+    const pages = await Promise.all(groups.map((group) => this.databaseHelper.rawQuery(garbagePageSql(group, 0))));
+    groups.forEach((group, i) => {
+      for (const row of pages[i]) lists[group - 1].push(Garbage.fromJson(row));
+    });
     return lists;
   }
 
@@ -441,10 +445,10 @@ export function BaikePage() {
   const cityModel = useCityModel();
   const dark = useDarkMode();
   const [state] = useState(() => new BaikePageState(model));
-  useSyncExternalStore(
-    (cb) => state.addListener(cb),
-    () => state.version,
-    () => state.version,
+  // The first load of four lists and every page of "load more" are drawn as transitions.
+  useTransitionStore(
+    useCallback((cb: () => void) => state.addListener(cb), [state]),
+    useCallback(() => state.version, [state]),
   );
   const pagerRef = useRef<HTMLDivElement>(null);
   const scrollTarget = useRef<number | null>(null);
@@ -457,6 +461,13 @@ export function BaikePage() {
 
   const classes = cityModel.garbageClass;
   const current = Math.min(state.currentTab, Math.max(0, classes.length - 1));
+
+  // The open tab's list is drawn first; the pages beside it follow in a transition of their own,
+  // after that commit, so that the first load's rows and their layout do not go in one long task.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    if (state.loaded && !besideDrawn) startTransition(() => setBesideDrawn(true));
+  });
   useEffect(() => {
     if (current !== state.currentTab) state.selectTab(current);
   }, [current, state]);
@@ -541,7 +552,7 @@ export function BaikePage() {
                 inert={shown ? undefined : true}
                 data-class-page={i}
               >
-                {state.loaded ? (
+                {state.loaded && (shown || besideDrawn) ? (
                   <ClassPage
                     index={i}
                     cls={cls}

@@ -1,0 +1,73 @@
+// The page's JavaScript heap after a first start, a visit to all four tabs and one search,
+// against the blank baseline page that opens the database, each after a forced collection.
+import { launchProfile, markTime, settle } from './browser.mjs';
+
+const GOAL = 1.5;
+
+async function heapUsed(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  // Twice: objects kept alive by finalizers or weak references of the first pass go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+}
+
+async function appHeap(url) {
+  const p = await launchProfile();
+  try {
+    const { page } = p;
+    await page.goto(url + '/');
+    await markTime(page, 'veltrano:seed-end');
+    for (const label of ['识图', '分类', '设置', '语音']) {
+      await page.getByRole('tab', { name: label, exact: true }).tap();
+      await settle(page, 300);
+    }
+    await page.getByRole('tab', { name: '分类', exact: true }).tap();
+    await page.locator('[data-testid="class-list-0"] .baike-item').first().waitFor();
+    await page.getByRole('button', { name: '您想要搜索什么垃圾' }).tap();
+    const field = page.locator('[data-screen="search"] input[type="search"]');
+    await field.fill('塑料');
+    await field.press('Enter');
+    await page.locator('[data-screen="search"] .baike-result-card').first().waitFor();
+    await settle(page, 1000);
+    return await heapUsed(p.context, page);
+  } finally {
+    await p.close();
+  }
+}
+
+async function blankHeap(url) {
+  const p = await launchProfile();
+  try {
+    await p.page.goto(url + '/__bench/bench/pages/bulk/index.html');
+    await p.page.waitForFunction(() => document.title === 'bulk ready');
+    await p.page.evaluate(() => window.bench.bulk());
+    await p.page.goto(url + '/__bench/bench/pages/blank/index.html');
+    await markTime(p.page, 'blank:ready');
+    await settle(p.page, 1000);
+    return await heapUsed(p.context, p.page);
+  } finally {
+    await p.close();
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** Prints the two heaps (medians) and their ratio beside the goal. */
+export async function measureMemory(url, runs) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await appHeap(url));
+    blank.push(await blankHeap(url));
+  }
+  const ratio = median(app) / median(blank);
+  console.log(
+    `JS heap after a first start, all four tabs and one search, after a forced GC: ${mib(median(app))} vs blank page with the database open ${mib(median(blank))}  ratio ${ratio.toFixed(2)}  (goal ≤ ${GOAL}: ${ratio <= GOAL ? 'met' : 'NOT met'})`,
+  );
+}

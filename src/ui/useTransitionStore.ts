@@ -1,0 +1,20 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Subscribes the calling component to a store that counts its changes, and redraws it after each
+ * change as a transition: React renders the update in slices between other work instead of in
+ * one go inside the store's notification, so a large update (a first load of many rows) never
+ * blocks input. Unlike useSyncExternalStore, a redraw may come a frame after the change.
+ * `subscribe` and `version` should keep their identity between renders.
+ */
+export function useTransitionStore(subscribe: (onChange: () => void) => () => void, version: () => number): number {
+  const [seen, setSeen] = useState(version);
+  useEffect(() => {
+    const update = () => startTransition(() => setSeen(version()));
+    const unsubscribe = subscribe(update);
+    // A change between the render and this subscription is not lost.
+    update();
+    return unsubscribe;
+  }, [subscribe, version]);
+  return seen;
+}
