@@ -1,3 +1,5 @@
+import type { FillRequest, FillResult } from './fill';
+
 /** The app's SQLite access layer: what every platform's engine offers the SQL helper. */
 export type SqlValue = number | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -23,6 +25,8 @@ export interface SqliteDatabase {
   rawQuery(sql: string, args?: SqlInput[]): Promise<Row[]>;
   /** Runs one statement that returns no rows. */
   execute(sql: string, args?: SqlInput[]): Promise<void>;
+  /** Replaces whole tables from JSON texts in one transaction of the engine (see `FillRequest`). */
+  fill(request: FillRequest): Promise<FillResult>;
   /** Releases this opener's hold; the file is closed when its last opener has closed it. */
   close(): Promise<void>;
 }

@@ -32,6 +32,8 @@ function run(core: SqliteCore, request: WorkerRequest): WorkerResponse {
         return { id: request.id, ok: true, value: core.open(request.path, request.readOnly) };
       case 'exec':
         return { id: request.id, ok: true, value: core.exec(request.handle, request.sql, request.args) };
+      case 'fill':
+        return { id: request.id, ok: true, value: core.fill(request.handle, request.request) };
       case 'close':
         core.close(request.handle);
         return { id: request.id, ok: true, value: null };

@@ -1,5 +1,6 @@
 import type { ExecResult, SqliteEngine } from '../engine';
 import { DATABASES_PATH, type WorkerReady, type WorkerRequest, type WorkerResponse } from '../protocol';
+import type { FillRequest, FillResult } from '../fill';
 import type { SqlValue } from '../types';
 import { storageProblems } from '../../storage-health';
 
@@ -46,6 +47,11 @@ export class WorkerEngine implements SqliteEngine {
 
   exec(handle: number, sql: string, args: SqlValue[]): Promise<ExecResult> {
     return this.send({ op: 'exec', handle, sql, args });
+  }
+
+  /** The whole fill is one request: the worker parses the texts and inserts every row itself. */
+  fill(handle: number, request: FillRequest): Promise<FillResult> {
+    return this.send({ op: 'fill', handle, request });
   }
 
   close(handle: number): Promise<void> {
