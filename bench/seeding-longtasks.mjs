@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Long main-thread tasks (over 50 ms) during the first-run copy and during the replacement of the
-// data after an update, with the CPU slowed 4× as on a modest phone. Serves dist/ (build it first).
-//   node bench/seeding-longtasks.mjs
+// data after an update, with the CPU slowed 4× as on a modest phone. Serves dist/ or the folder
+// given (build it first):   node bench/seeding-longtasks.mjs [DIST]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { startStaticServer } from './server.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main() {
-  const server = await startStaticServer({ appDir: path.join(ROOT, 'dist'), benchDir: path.join(ROOT, 'dist-bench') });
+  const server = await startStaticServer({ appDir: path.resolve(ROOT, process.argv[2] ?? 'dist'), benchDir: path.join(ROOT, 'dist-bench') });
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-longtasks-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -48,6 +48,22 @@ async function main() {
     await page.reload();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await measure('replacement after an update, CPU 4× slower');
+    // The same start with nothing to copy: its long tasks in a window of the same length are the
+    // start-up's own (the first screen's rendering), not the copy's.
+    const span = await page.evaluate(
+      () => performance.getEntriesByName('veltrano:seed-end')[0].startTime - performance.getEntriesByName('veltrano:seed-start')[0].startTime,
+    );
+    await page.reload();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForFunction(() => performance.getEntriesByName('veltrano:seed-start').length > 0);
+    await page.waitForTimeout(span + 200);
+    const idle = await page.evaluate((ms) => {
+      const start = performance.getEntriesByName('veltrano:seed-start')[0].startTime;
+      return window.__longTasks.filter((t) => t.start + t.ms >= start && t.start <= start + ms);
+    }, span);
+    console.log(
+      `a start with nothing to copy, same window, CPU 4× slower: ${idle.length} long tasks over 50 ms, longest ${Math.max(0, ...idle.map((t) => t.ms)).toFixed(0)} ms`,
+    );
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import type { JsonMap } from '../entity/fieldReaders';
 import { GarbageEntity } from '../entity/garbageEntity';
 import { RelationEntity } from '../entity/relationEntity';
 import { dataReplaced } from '../main/dataReplaced';
-import { loadAssetText } from '../platform/assets';
+import { assetUrl, loadAssetData, loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { FillResult, SqlInput } from '../platform/sqlite';
@@ -137,17 +137,26 @@ function isStorageFull(error: unknown): boolean {
 }
 
 interface AssetTexts {
-  tables: Promise<string>[];
+  /**
+   * Per table, the address the engine fetches the asset from (this thread then neither fetches,
+   * decodes nor copies it), or the asset's text where assets come from an installed loader.
+   */
+  tables: Array<{ url: string } | { text: Promise<string | Uint8Array> }>;
   version: Promise<string>;
 }
 
 function loadTexts(): AssetTexts {
-  const load = (name: string) => {
-    const text = loadAssetText(name);
-    text.catch(() => undefined);
-    return text;
+  const quiet = <T>(pending: Promise<T>) => {
+    pending.catch(() => undefined);
+    return pending;
   };
-  return { tables: DATA_TABLES.map((entry) => load(entry.asset)), version: load(VERSION_ASSET) };
+  return {
+    tables: DATA_TABLES.map((entry) => {
+      const url = assetUrl(entry.asset);
+      return url ? { url } : { text: quiet(loadAssetData(entry.asset)) };
+    }),
+    version: quiet(loadAssetText(VERSION_ASSET)),
+  };
 }
 
 function readVersion(text: string): string {
@@ -163,24 +172,33 @@ function readVersion(text: string): string {
  * part-way leaves no rows of it behind.
  */
 async function fillFromAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: AssetTexts): Promise<void> {
-  const tables = await Promise.all(texts.tables);
+  const tables = await Promise.all(texts.tables.map(async (t) => ('url' in t ? { url: t.url } : { text: await t.text })));
   const version = readVersion(await texts.version);
   const logging = debugLogEnabled();
+  // The log needs the texts after the bytes have moved to the engine.
+  const logTexts = logging ? await Promise.all(tables.map((t, i) => logText(t, DATA_TABLES[i].asset))) : [];
   const result = await database.fillTables({
     tables: DATA_TABLES.map((entry, i) => ({
       table: entry.table.tableName,
       create: entry.table.createTable(),
-      text: tables[i],
+      ...tables[i],
       source: entry.asset,
     })),
     version,
     rowIds: logging,
   });
-  if (logging) logInserts(tables, result);
+  if (logging) logInserts(logTexts, result);
   void preferences.setBool(GarbageConstants.isCreateDatabase, true);
   void preferences.setInt(GarbageConstants.version, DATA_VERSION);
   void preferences.setString(GarbageConstants.dataVersion, version);
   mark('veltrano:seed-end');
+}
+
+/** The text of an asset for the debug log (development builds only). */
+async function logText(table: { url?: string; text?: string | Uint8Array }, asset: string): Promise<string> {
+  if (typeof table.text === 'string') return table.text;
+  if (table.text) return new TextDecoder().decode(table.text);
+  return loadAssetText(asset);
 }
 
 /** The insert lines of the SQL helper, one pair per row, written once the rows are in. */

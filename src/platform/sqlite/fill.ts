@@ -8,8 +8,28 @@ import type { SqlValue } from './types';
 export interface FillTable {
   table: string;
   create: string;
-  text: string;
+  /** The JSON text, or its UTF-8 bytes (handed to a worker without a copy)... */
+  text?: string | Uint8Array;
+  /** ...or the address to fetch it from, where the engine does the fetching too (off the page's thread). */
+  url?: string;
   source: string;
+}
+
+/** A fill table whose text is at hand. */
+export type LoadedFillTable = FillTable & { text: string | Uint8Array };
+
+/** Fetches the texts that a request gives by address, so that the fill itself needs no waiting. */
+export async function loadFillTexts(request: FillRequest): Promise<FillRequest & { tables: LoadedFillTable[] }> {
+  const tables = await Promise.all(
+    request.tables.map(async (table): Promise<LoadedFillTable> => {
+      if (table.text !== undefined) return table as LoadedFillTable;
+      if (!table.url) throw new Error(`${table.source}: neither text nor address`);
+      const response = await fetch(table.url);
+      if (!response.ok) throw new Error(`Unable to load asset: "${table.source}" (HTTP ${response.status}).`);
+      return { ...table, text: new Uint8Array(await response.arrayBuffer()) };
+    }),
+  );
+  return { ...request, tables };
 }
 
 /**
@@ -20,6 +40,11 @@ export interface FillRequest {
   tables: FillTable[];
   version: string;
   rowIds: boolean;
+}
+
+/** The byte buffers of a request, to be transferred rather than copied. */
+export function fillTransferables(request: FillRequest): ArrayBuffer[] {
+  return request.tables.flatMap((t) => (t.text instanceof Uint8Array ? [t.text.buffer as ArrayBuffer] : []));
 }
 
 export interface FillResult {
@@ -53,8 +78,8 @@ export function insertAllColumns(table: string, columns: readonly Column[]): str
 }
 
 /** The objects of a JSON array text; anything else is an error naming the source. */
-export function decodeObjects(text: string, source: string): Record<string, unknown>[] {
-  const decoded: unknown = JSON.parse(text);
+export function decodeObjects(text: string | Uint8Array | undefined, source: string): Record<string, unknown>[] {
+  const decoded: unknown = JSON.parse(text === undefined ? 'null' : typeof text === 'string' ? text : new TextDecoder().decode(text));
   if (!Array.isArray(decoded)) throw new TypeError(`${source} does not hold a JSON array`);
   decoded.forEach((item, index) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError(`${source}[${index}] is not an object`);

@@ -4,6 +4,7 @@ import {
   DATA_VERSION_STATEMENTS,
   decodeObjects,
   insertAllColumns,
+  loadFillTexts,
   quoteIdentifier,
   rowValues,
   type FillRequest,
@@ -70,7 +71,8 @@ export class NativeEngine implements SqliteEngine {
     return run;
   }
 
-  private async fillAll(db: SQLiteDBConnection, request: FillRequest): Promise<FillResult> {
+  private async fillAll(db: SQLiteDBConnection, given: FillRequest): Promise<FillResult> {
+    const request = await loadFillTexts(given);
     await db.run('BEGIN', [], false);
     try {
       const rowIds: number[][] = [];
