@@ -73,23 +73,8 @@ async function appReady(page) {
 }
 
 async function seeding(url) {
-  const app = [];
-  const bulk = [];
-  for (let i = 0; i < RUNS; i++) {
-    let p = await profile();
-    await p.page.goto(url + '/');
-    const end = await markTime(p.page, 'veltrano:seed-end');
-    const start = await p.page.evaluate(() => performance.getEntriesByName('veltrano:seed-start')[0].startTime);
-    app.push(end - start);
-    await p.close();
-
-    p = await profile();
-    await p.page.goto(url + '/__bench/bench/pages/bulk/index.html');
-    await p.page.waitForFunction(() => document.title === 'bulk ready');
-    bulk.push((await p.page.evaluate(() => window.bench.bulk())).totalMs);
-    await p.close();
-  }
-  line('first-run seeding of the full data set (load + copy, app vs one-transaction bulk insert)', median(app), median(bulk), 1.5);
+  const { seeding: measure } = await import('./seeding.mjs');
+  await measure({ url, runs: RUNS, profile, markTime, line, median });
 }
 
 async function coldStart(url) {

@@ -189,6 +189,57 @@ describe('the build', () => {
   });
 });
 
+describe('a city\'s own rules (data/relations)', () => {
+  const items = {
+    'kitchen/x.tsv': `${HEADER}菜叶\tkitchen_caiye\n甘蔗皮\tkitchen_guopi\n`,
+    'recyclable/x.tsv': `${HEADER}纸箱\trecycle_zhilei\n拖鞋\trecycle_tuoxie\n`,
+    'residual/x.tsv': `${HEADER}烟头\tresidual_yantou\n`,
+    'hazardous/x.tsv': `${HEADER}废电池\thazardous_xudianchi\n`,
+  };
+  const REL = 'name\tclass\tsource\n';
+  const withRelations = (files: Record<string, string>) => {
+    const dir = tmp(items);
+    mkdirSync(path.join(dir, 'relations'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, 'relations', name), text);
+    return dir;
+  };
+
+  test('adds a row of the city\'s own class after 北京\'s rows, and counts the city\'s classes by it', () => {
+    const dir = withRelations({ '289.tsv': `# 上海\n${REL}甘蔗皮\t干垃圾\t指南\n拖鞋\t干垃圾\t指南\n` });
+    const set = parse(buildData({ dataDir: dir }).assets);
+    const idOf = Object.fromEntries(set.garbage.map((g) => [g.name, g.id]));
+    expect(set.relation.filter((r) => r.garbageCityId !== 131)).toEqual([
+      { garbageClassId: 6, garbageId: idOf['甘蔗皮'], garbageCityId: 289 },
+      { garbageClassId: 6, garbageId: idOf['拖鞋'], garbageCityId: 289 },
+    ]);
+    expect(set.relation.filter((r) => r.garbageCityId === 131)).toHaveLength(6);
+    const counts = (city: number) => set.class.filter((k) => k.cityId === city).map((k) => k.count);
+    expect(counts(289)).toEqual([1, 3, 1, 1]);
+    expect(counts(131)).toEqual([2, 1, 2, 1]);
+  });
+
+  test.each([
+    ['an item that does not exist', { '289.tsv': `${REL}西瓜\t湿垃圾\t指南\n` }, /relations\/289\.tsv:2: "西瓜" is no item/],
+    ['a class of another city', { '289.tsv': `${REL}甘蔗皮\t其他垃圾\t指南\n` }, /relations\/289\.tsv:2: "其他垃圾" is not one of 289's classes/],
+    ['a row that repeats 北京', { '289.tsv': `${REL}菜叶\t湿垃圾\t指南\n` }, /relations\/289\.tsv:2: "菜叶" is 湿垃圾 as under 北京's rules already/],
+    ['an item twice', { '289.tsv': `${REL}拖鞋\t干垃圾\t指南\n拖鞋\t有害垃圾\t指南\n` }, /relations\/289\.tsv:3: "拖鞋" is already listed/],
+    ['a row without source', { '289.tsv': `${REL}拖鞋\t干垃圾\t\n` }, /relations\/289\.tsv:2: say where the rule is published/],
+    ['a file of no city', { '999.tsv': `${REL}拖鞋\t干垃圾\t指南\n` }, /relations\/999\.tsv: "999\.tsv" names no city/],
+  ])('fails on %s, naming file and line', (_, files, message) => {
+    expect(buildFailure(withRelations(files)).join('\n')).toMatch(message);
+  });
+
+  test('the data version follows the content of the assets', () => {
+    const one = buildData({ dataDir: withRelations({}) }).assets;
+    const same = buildData({ dataDir: withRelations({}) }).assets;
+    const moved = buildData({ dataDir: withRelations({ '289.tsv': `${REL}拖鞋\t干垃圾\t指南\n` }) }).assets;
+    const version = (a: Record<string, string>) => JSON.parse(a['version.json']).version;
+    expect(version(one)).toMatch(/^[0-9a-f]{16}$/);
+    expect(version(same)).toBe(version(one));
+    expect(version(moved)).not.toBe(version(one));
+  });
+});
+
 describe('the checker', () => {
   let base: DataSet;
   let sources: ReturnType<typeof readSources>;
@@ -216,7 +267,12 @@ describe('the checker', () => {
     ['an item id the lock gives another name', (s) => (s.garbage[0].name = '菜根'), 'item ids'],
     ['an item without relation', (s) => s.relation.pop(), 'relations'],
     ['a relation to a 上海 class', (s) => (s.relation[0].garbageClassId = 5), 'relations'],
-    ['a relation for another city', (s) => (s.relation[0].garbageCityId = 289), 'relations'],
+    ['a relation for another city', (s) => (s.relation[0].garbageCityId = 289), 'city relations'],
+    ['a city row to another city\'s class', (s) => s.relation.push({ garbageClassId: 14, garbageId: s.garbage[0].id, garbageCityId: 289 }), 'city relations'],
+    ['a city row that repeats 北京', (s) => s.relation.push({ ...s.relation[0], garbageClassId: s.relation[0].garbageClassId + 4, garbageCityId: 289 }), 'city relations'],
+    ['two rows of one city for one item', (s) => s.relation.push({ ...s.relation[0], garbageClassId: 6, garbageCityId: 289 }, { ...s.relation[0], garbageClassId: 7, garbageCityId: 289 }), 'city relations'],
+    ['a city row to an unknown item', (s) => s.relation.push({ garbageClassId: 6, garbageId: 9999, garbageCityId: 289 }), 'relations'],
+    ['a city count that ignores its own rows', (s) => s.relation.push({ ...s.relation[0], garbageClassId: 6, garbageCityId: 289 }), 'class counts'],
     ['a relation to an unknown class', (s) => (s.relation[0].garbageClassId = 9999), 'relations'],
     ['a class of an unknown city', (s) => (cls(s, 9).cityId = 1), 'class ids'],
     ['classes out of group order', (s) => ([cls(s, 9).name, cls(s, 10).name] = [cls(s, 10).name, cls(s, 9).name]), 'classes per city'],

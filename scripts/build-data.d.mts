@@ -11,3 +11,5 @@ export declare function buildData(options?: { dataDir?: string }): {
   newNames: string[];
   warnings: string[];
 };
+export declare const VERSION_FILE: string;
+export declare function versionAsset(assets: Record<string, string>): string;

@@ -1,11 +1,14 @@
 // Builds the shipped data set from the sources in data/:
-//   data/cities.tsv, data/classes.tsv, data/pinyin.tsv, data/ids.tsv, data/items/<group>/*.tsv
-// into assets/city.json, class.json, garbage.json, relation.json and city_centres.json.
+//   data/cities.tsv, data/classes.tsv, data/pinyin.tsv, data/ids.tsv, data/items/<group>/*.tsv,
+//   data/relations/<cityCode>.tsv
+// into assets/city.json, class.json, garbage.json, relation.json and city_centres.json, and
+// assets/version.json: a hash of the other assets, which tells installed apps that the data changed.
 //
 //   node scripts/build-data.mjs            build, append new item ids to data/ids.tsv, write assets
 //   node scripts/build-data.mjs --check    fail if the committed assets or the id lock are stale
 //   options: --data DIR (sources, default data/), --out DIR (assets, default assets/)
 
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +18,8 @@ import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATIO
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json'];
+/** Written last: the data version of every other asset, so it changes whenever one of them does. */
+export const VERSION_FILE = 'version.json';
 const ITEM_COLUMNS = ['name', 'img', 'note'];
 
 /** A build that cannot go on; `problems` are one line each, most with file:line. */
@@ -208,6 +213,55 @@ function itemFiles(/** @type {string} */ dataDir, /** @type {string[]} */ proble
   return files.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
 }
 
+/**
+ * A city's own rules, data/relations/<cityCode>.tsv: for each item that city classes otherwise than
+ * 北京, the city's own class name. Returns the rows with the item's name and the class's group.
+ */
+function readCityRelations(
+  /** @type {string} */ dataDir,
+  /** @type {Array<{ cityCode: number, classNames: string[] }>} */ cities,
+  /** @type {Map<string, typeof GROUPS[number]>} item name → its 北京 group */ itemGroups,
+  /** @type {string[]} */ problems,
+) {
+  const root = path.join(dataDir, 'relations');
+  /** @type {Array<{ cityCode: number, name: string, group: typeof GROUPS[number] }>} */
+  const rows = [];
+  if (!existsSync(root)) return rows;
+  for (const file of readdirSync(root).sort()) {
+    if (!file.endsWith('.tsv')) continue;
+    const where = path.relative(process.cwd(), path.join(root, file));
+    const cityCode = Number(file.replace(/\.tsv$/, ''));
+    const city = cities.find((c) => String(c.cityCode) === file.replace(/\.tsv$/, ''));
+    if (!city) {
+      problems.push(`${where}: "${file}" names no city of data/cities.tsv (name the file <cityCode>.tsv)`);
+      continue;
+    }
+    if (cityCode === RELATION_CITY) {
+      problems.push(`${where}: ${RELATION_CITY}'s classes are the item folders; a file of its own would repeat them`);
+      continue;
+    }
+    /** @type {Map<string, string>} */
+    const seenHere = new Map();
+    for (const { at, record: r } of readTable(path.join(root, file), ['name', 'class', 'source'], [], problems)) {
+      const beijingGroup = itemGroups.get(r.name);
+      const index = city.classNames.indexOf(r.class);
+      if (!r.name) problems.push(`${at}: empty name`);
+      else if (!beijingGroup) problems.push(`${at}: "${r.name}" is no item of data/items`);
+      if (index < 0) problems.push(`${at}: "${r.class}" is not one of ${city.cityCode}'s classes (${city.classNames.join(', ')})`);
+      if (!r.source) problems.push(`${at}: say where the rule is published (source)`);
+      if (seenHere.has(r.name)) problems.push(`${at}: "${r.name}" is already listed at ${seenHere.get(r.name)}`);
+      seenHere.set(r.name, at);
+      if (!beijingGroup || index < 0 || !r.source) continue;
+      if (GROUPS[index] === beijingGroup) {
+        problems.push(`${at}: "${r.name}" is ${r.class} as under 北京's rules already (${beijingGroup}); the row is not needed`);
+        continue;
+      }
+      rows.push({ cityCode, name: r.name, group: GROUPS[index] });
+    }
+  }
+  return rows;
+}
+
 /** One JSON object per line, keys in the order given. */
 function jsonLines(/** @type {object[]} */ list) {
   if (list.length === 0) return '[]\n';
@@ -272,10 +326,24 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
   }
   garbage.sort((a, b) => a.id - b.id);
 
-  // classes
-  const counts = Object.fromEntries(GROUPS.map((g) => [g, items.filter((i) => i.group === g).length]));
+  // each city's own rules where they differ from 北京's
+  const itemGroups = new Map(items.map((i) => [i.name, i.group]));
+  const cityRelations = readCityRelations(dataDir, cities, itemGroups, problems);
+
+  // classes: a city counts the items of a group by its own rules where it has them, else by 北京's
+  const baseCounts = Object.fromEntries(GROUPS.map((g) => [g, items.filter((i) => i.group === g).length]));
+  const countsOf = (/** @type {number} */ cityCode) => {
+    const counts = { ...baseCounts };
+    for (const r of cityRelations) {
+      if (r.cityCode !== cityCode) continue;
+      counts[/** @type {typeof GROUPS[number]} */ (itemGroups.get(r.name))] -= 1;
+      counts[r.group] += 1;
+    }
+    return counts;
+  };
   const classes = [];
   for (const city of cities) {
+    const counts = countsOf(city.cityCode);
     city.classNames.forEach((name, i) => {
       const group = GROUPS[i];
       const text = texts.get(`${city.cityCode}\t${name}`) ?? texts.get(`\t${name}`);
@@ -309,6 +377,17 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
     garbageId: g.id,
     garbageCityId: RELATION_CITY,
   }));
+  // then every other city's own rows, by city code and item id
+  const idOf = new Map(garbage.map((g) => [g.name, g.id]));
+  const firstClassOf = new Map(cities.map((c) => [c.cityCode, c.firstClassId]));
+  const ownRelations = cityRelations
+    .map((r) => ({
+      garbageClassId: /** @type {number} */ (firstClassOf.get(r.cityCode)) + GROUPS.indexOf(r.group),
+      garbageId: /** @type {number} */ (idOf.get(r.name)),
+      garbageCityId: r.cityCode,
+    }))
+    .sort((a, b) => a.garbageCityId - b.garbageCityId || a.garbageId - b.garbageId);
+  relations.push(...ownRelations);
 
   const data = {
     city: cities.map((c) => ({ cityCode: c.cityCode, cityName: c.cityName, pinyin: c.pinyin })),
@@ -322,12 +401,27 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
   const faults = checkDataSet(data, { cities, lock: lockAfter });
   if (faults.length) throw new DataError(faults.map((f) => `${f.check}: ${f.message}`));
 
+  /** @type {Record<string, string>} */
+  const assets = Object.fromEntries(Object.entries(data).map(([k, v]) => [`${k}.json`, jsonLines(v)]));
+  assets[VERSION_FILE] = versionAsset(assets);
   return {
-    assets: Object.fromEntries(Object.entries(data).map(([k, v]) => [`${k}.json`, jsonLines(v)])),
+    assets,
     lock: `id\tname\n${lockLines.map((l) => `${l}\n`).join('')}`,
     newNames,
     warnings,
   };
+}
+
+/**
+ * The data version: a hash over every other asset's name and text, in name order. Installed apps
+ * compare it with the version their database was filled from and replace the data when it differs.
+ */
+export function versionAsset(/** @type {Record<string, string>} */ assets) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(assets).filter((n) => n !== VERSION_FILE).sort()) {
+    hash.update(name).update('\u0000').update(assets[name]).update('\u0000');
+  }
+  return `${JSON.stringify({ version: hash.digest('hex').slice(0, 16) })}\n`;
 }
 
 function main(/** @type {string[]} */ argv) {

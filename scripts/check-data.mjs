@@ -107,6 +107,7 @@ export const CHECKS = [
   'item ids',
   'item texts',
   'relations',
+  'city relations',
   'city centres',
 ];
 
@@ -240,36 +241,68 @@ export function checkDataSet(assets, sources) {
     lockNames.add(name);
   }
 
-  // relations
+  // relations: one 北京 row per item; other cities only where their own class differs from 北京's
   const relationClassIds = new Set(relationClassOfGroup.values());
-  /** @type {Map<number, number>} */
+  /** @type {Map<number, string>} 北京 class id → group */
+  const groupOfBeijingClass = new Map([...relationClassOfGroup].map(([g, id]) => [id, g]));
+  /** @type {Map<number, number>} item → its 北京 relations */
   const relationsPerItem = new Map();
-  /** @type {Map<number, number>} */
-  const itemsPerClass = new Map();
+  /** @type {Map<number, string>} item → its 北京 group */
+  const beijingGroupOf = new Map();
+  const cityRows = [];
   for (const r of assets.relation) {
     const at = `relation ${r.garbageId}→${r.garbageClassId} (city ${r.garbageCityId})`;
-    if (r.garbageCityId !== RELATION_CITY) report('relations', `${at}: only city ${RELATION_CITY} has relations`);
     if (!cityCodes.has(r.garbageCityId)) report('relations', `${at}: unknown city`);
-    if (!classById.has(/** @type {number} */ (r.garbageClassId))) report('relations', `${at}: unknown class`);
-    else if (!relationClassIds.has(/** @type {number} */ (r.garbageClassId))) report('relations', `${at}: class is not one of city ${RELATION_CITY}`);
     if (!itemIds.has(r.garbageId)) report('relations', `${at}: unknown item`);
+    if (!classById.has(/** @type {number} */ (r.garbageClassId))) {
+      report('relations', `${at}: unknown class`);
+      continue;
+    }
+    if (r.garbageCityId !== RELATION_CITY) {
+      cityRows.push({ r, at });
+      continue;
+    }
+    if (!relationClassIds.has(/** @type {number} */ (r.garbageClassId))) report('relations', `${at}: class is not one of city ${RELATION_CITY}`);
     const gid = /** @type {number} */ (r.garbageId);
     relationsPerItem.set(gid, (relationsPerItem.get(gid) ?? 0) + 1);
-    const cid = /** @type {number} */ (r.garbageClassId);
-    itemsPerClass.set(cid, (itemsPerClass.get(cid) ?? 0) + 1);
+    const group = groupOfBeijingClass.get(/** @type {number} */ (r.garbageClassId));
+    if (group) beijingGroupOf.set(gid, group);
   }
   for (const g of assets.garbage) {
     const n = relationsPerItem.get(/** @type {number} */ (g.id)) ?? 0;
     if (n !== 1) report('relations', `item ${g.id} ${g.name} has ${n} relations, not 1`);
   }
+  /** @type {Map<number, Map<number, string>>} city → item → its own group there */
+  const ownGroups = new Map();
+  for (const { r, at } of cityRows) {
+    const k = /** @type {Record<string, unknown>} */ (classById.get(/** @type {number} */ (r.garbageClassId)));
+    if (k.cityId !== r.garbageCityId) {
+      report('city relations', `${at}: class ${k.id} belongs to city ${k.cityId}, not to ${r.garbageCityId}`);
+      continue;
+    }
+    const group = CLASS_NAMES[/** @type {keyof typeof CLASS_NAMES} */ (k.name)]?.group;
+    const gid = /** @type {number} */ (r.garbageId);
+    const own = ownGroups.get(/** @type {number} */ (r.garbageCityId)) ?? new Map();
+    ownGroups.set(/** @type {number} */ (r.garbageCityId), own);
+    if (own.has(gid)) report('city relations', `${at}: item ${gid} has a second row for city ${r.garbageCityId}`);
+    if (group && group === beijingGroupOf.get(gid)) report('city relations', `${at}: item ${gid} is ${group} under 北京's rules already; the row is redundant`);
+    if (group) own.set(gid, group);
+  }
 
-  // counts: every class of a group counts the items of that group
-  for (const list of classesByCity.values()) {
+  // counts: every class counts the items of its group under its city's rules (its own where it has
+  // them, 北京's otherwise)
+  for (const [cityId, list] of classesByCity) {
+    /** @type {Map<string, number>} */
+    const perGroup = new Map();
+    const own = ownGroups.get(cityId) ?? new Map();
+    for (const [gid, group] of beijingGroupOf) {
+      const effective = own.get(gid) ?? group;
+      perGroup.set(effective, (perGroup.get(effective) ?? 0) + 1);
+    }
     list.forEach((k) => {
       const known = CLASS_NAMES[/** @type {keyof typeof CLASS_NAMES} */ (k.name)];
       if (!known) return;
-      const beijingClass = relationClassOfGroup.get(known.group);
-      const want = beijingClass === undefined ? 0 : (itemsPerClass.get(beijingClass) ?? 0);
+      const want = perGroup.get(known.group) ?? 0;
       if (k.count !== want) report('class counts', `class ${k.id} (${k.cityId} ${k.name}) count ${k.count}, the ${known.group} group holds ${want}`);
     });
   }

@@ -9,6 +9,11 @@ export class GarbageConstants {
   static readonly cityName = '_cityName';
   static readonly isCreateDatabase = '_isCreateDatabase';
   static readonly version = '_version';
+  /**
+   * The data version (a hash of the shipped assets) that garbage.db was last found filled from.
+   * The database's own record is the authority; this copy only saves opening the file at start.
+   */
+  static readonly dataVersion = '_dataVersion';
   /** Spelt so: installed apps already store the dialect under this key. */
   static readonly speakType = '_speackType';
   static readonly switchKey = '_switchOpen';

@@ -11,6 +11,8 @@ import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { NavigatorHost, rootNavigator, useBackHandling } from '../ui/navigation';
 import { ToastLayer } from '../ui/toast';
 import type { AppConfigData } from './appConfigData';
+import { dataReplaced } from './dataReplaced';
+import { refreshCityClasses } from './refreshCityClasses';
 import { registerServiceWorker } from './registerServiceWorker';
 import { APP_ROUTES } from './routes';
 import { useStorageNotice } from './storageNotice';
@@ -62,6 +64,15 @@ export function App({ appConfigData }: { appConfigData: AppConfigData }) {
   useEffect(() => {
     registerServiceWorker();
   }, []);
+
+  // New data in garbage.db (after an update): the city's class list is read again.
+  useEffect(
+    () =>
+      dataReplaced.addListener(() => {
+        refreshCityClasses(models.cityModel).catch((error: unknown) => crashReporter().report(error, 'refreshCityClasses'));
+      }),
+    [models],
+  );
 
   return (
     <ModelsProvider models={models}>

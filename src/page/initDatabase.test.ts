@@ -55,7 +55,7 @@ describe('first-run copy', () => {
     expect(testPlatform().engine.files).toEqual(filesBefore);
   });
 
-  test('a stored version below the build\'s deletes the file and fills it again', async () => {
+  test('a stored version below the build\'s replaces the old data by the assets', async () => {
     await seed();
     testPlatform().restart();
     await testPlatform().preferences.set('_version', '0');

@@ -4,27 +4,52 @@ import { ClassEntity } from '../entity/classEntity';
 import type { JsonMap } from '../entity/fieldReaders';
 import { GarbageEntity } from '../entity/garbageEntity';
 import { RelationEntity } from '../entity/relationEntity';
-import { loadAssetText } from '../platform/assets';
+import { dataReplaced } from '../main/dataReplaced';
+import { assetUrl, loadAssetData, loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import type { SqlInput } from '../platform/sqlite';
+import type { FillResult, SqlInput } from '../platform/sqlite';
+import { DATA_VERSION_TABLE } from '../platform/sqlite/fill';
 import { storageProblems } from '../platform/storage-health';
 import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
-import { debugLog, plainText } from '../util/debugLog';
+import { debugLog, debugLogEnabled, plainText } from '../util/debugLog';
 
 interface TableDescription {
   tableName: string;
+  createTable(): string;
   fromMap(map: JsonMap): { toMap(): Record<string, SqlInput> };
 }
 
+/** One table of the shipped data: the asset that fills it and the description that makes it. */
+export interface DataTable {
+  asset: string;
+  table: TableDescription;
+  /** The copy writes the whole decoded list to the debug log. */
+  logList?: boolean;
+}
+
 /**
- * Fills garbage.db from the shipped assets on the first start, and again after an update that
- * raises the data version. Completes once the copy has been started; nothing waits for the copy.
+ * The tables the shipped data fills, in the order their rows go in. The first-run copy and the
+ * replacement after an update both fill exactly these: a new table is one more entry here.
+ */
+export const DATA_TABLES: readonly DataTable[] = [
+  { asset: 'assets/city.json', table: CityEntity },
+  { asset: 'assets/class.json', table: ClassEntity },
+  { asset: 'assets/garbage.json', table: GarbageEntity, logList: true },
+  { asset: 'assets/relation.json', table: RelationEntity },
+];
+
+/** The data version of the shipped assets, written by the data build. */
+export const VERSION_ASSET = 'assets/version.json';
+
+/**
+ * Fills garbage.db from the shipped assets on the first start; on a later start whose assets carry
+ * another data version than the database was filled from, replaces the data in one transaction
+ * while the screens go on reading the old data. Completes once the work has been started.
  */
 export async function _initDatabase(): Promise<void> {
   mark('veltrano:seed-start');
   const preferences = await getPreferences();
-  const storedVersion = preferences.getInt(GarbageConstants.version, 1);
   const created = preferences.getBool(GarbageConstants.isCreateDatabase, false);
   const database = new SqlHelperBuilder({
     databaseName: DATABASE_NAME,
@@ -32,43 +57,71 @@ export async function _initDatabase(): Promise<void> {
     readOnly: false,
   }).build();
 
-  const outdated = DATA_VERSION > storedVersion;
-  if (!created || outdated) {
-    try {
-      if (outdated) {
-        await database.init([]);
-        await database.deleteDataBase();
-      } else {
-        // A copy that never finished may have left a file behind: start again from nothing.
-        await database.locate();
-        await database.deleteDataBase();
-      }
-    } catch (error) {
-      databaseError(error);
+  if (created) {
+    const storedVersion = preferences.getInt(GarbageConstants.version, 1);
+    const shipped = await loadAssetText(VERSION_ASSET).then(readVersion, (error: unknown) => {
+      crashReporter().report(error, 'upgrade');
+      return undefined;
+    });
+    if (shipped === undefined) return;
+    const outdated = DATA_VERSION > storedVersion;
+    if (!outdated && shipped === preferences.getString(GarbageConstants.dataVersion, '')) return;
+    void upgrade(database, preferences, shipped, outdated);
+    return;
+  }
+
+  try {
+    // A copy that never finished may have left a file behind: start again from nothing.
+    await database.locate();
+    await database.deleteDataBase();
+  } catch (error) {
+    databaseError(error);
+    return;
+  }
+
+  debugLog('初始化数据');
+  // The assets are fetched while the file is being made.
+  const texts = loadTexts();
+  database.init(DATA_TABLES.map((entry) => entry.table.createTable())).then(
+    () =>
+      fillFromAssets(database, preferences, texts).catch((error: unknown) => {
+        if (isStorageFull(error)) storageProblems.report('database', error);
+        crashReporter().report(error, 'seed');
+      }),
+    databaseError,
+  );
+}
+
+/**
+ * Replaces the data of a filled database when the database was filled from another data version.
+ * Until the one transaction commits the screens read the old data; then they are told to read
+ * again. A replacement cut off part-way leaves the old data whole, and the next start tries again.
+ */
+async function upgrade(database: DatabaseHelper, preferences: PreferencesStore, shipped: string, outdated: boolean) {
+  try {
+    await database.init([]);
+    const inFile = await storedDataVersion(database);
+    if (inFile === shipped && !outdated) {
+      // Replaced already, but the start that did it ended before it could note so.
+      void preferences.setString(GarbageConstants.dataVersion, shipped);
       return;
     }
-
     debugLog('初始化数据');
-    const statements = [
-      CityEntity.createTable(),
-      ClassEntity.createTable(),
-      GarbageEntity.createTable(),
-      RelationEntity.createTable(),
-    ];
-    // The assets are fetched while the file is being made; their rows still go in file by file.
-    const texts = ASSETS.map((name) => {
-      const text = loadAssetText(name);
-      text.catch(() => undefined);
-      return text;
-    });
-    database.init(statements).then(
-      () =>
-        copyAssets(database, preferences, texts).catch((error: unknown) => {
-          if (isStorageFull(error)) storageProblems.report('database', error);
-          crashReporter().report(error, 'seed');
-        }),
-      databaseError,
-    );
+    await fillFromAssets(database, preferences, loadTexts());
+    dataReplaced.notify();
+  } catch (error) {
+    if (isStorageFull(error)) storageProblems.report('database', error);
+    crashReporter().report(error, 'upgrade');
+  }
+}
+
+/** The version a database was filled from; none for a database filled before versions were kept. */
+async function storedDataVersion(database: DatabaseHelper): Promise<string | undefined> {
+  try {
+    const [row] = await database.rawQuery(`SELECT version FROM ${DATA_VERSION_TABLE}`);
+    return typeof row?.version === 'string' ? row.version : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -83,57 +136,84 @@ function isStorageFull(error: unknown): boolean {
   return /QuotaExceeded|database or disk is full|SQLITE_FULL/i.test(text);
 }
 
-/** The shipped data files, in the order their rows go in. */
-const ASSETS = ['assets/city.json', 'assets/class.json', 'assets/garbage.json', 'assets/relation.json'] as const;
+interface AssetTexts {
+  /**
+   * Per table, the address the engine fetches the asset from (this thread then neither fetches,
+   * decodes nor copies it), or the asset's text where assets come from an installed loader.
+   */
+  tables: Array<{ url: string } | { text: Promise<string | Uint8Array> }>;
+  version: Promise<string>;
+}
 
-/** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
-async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: Promise<string>[]): Promise<void> {
-  await database.execute('BEGIN');
-  try {
-    await copyAsset(database, ASSETS[0], texts[0], CityEntity);
-    await copyAsset(database, ASSETS[1], texts[1], ClassEntity);
-    await copyAsset(database, ASSETS[2], texts[2], GarbageEntity, true);
-    await copyAsset(database, ASSETS[3], texts[3], RelationEntity);
-    await database.execute('COMMIT');
-  } catch (error) {
-    await database.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+function loadTexts(): AssetTexts {
+  const quiet = <T>(pending: Promise<T>) => {
+    pending.catch(() => undefined);
+    return pending;
+  };
+  return {
+    tables: DATA_TABLES.map((entry) => {
+      const url = assetUrl(entry.asset);
+      return url ? { url } : { text: quiet(loadAssetData(entry.asset)) };
+    }),
+    version: quiet(loadAssetText(VERSION_ASSET)),
+  };
+}
+
+function readVersion(text: string): string {
+  const decoded: unknown = JSON.parse(text);
+  const version = (decoded as { version?: unknown } | null)?.version;
+  if (typeof version !== 'string' || version === '') throw new TypeError(`${VERSION_ASSET} holds no version`);
+  return version;
+}
+
+/**
+ * Fills every table of DATA_TABLES from its asset and records the data version, in one request to
+ * the engine: it parses the texts and inserts the rows in one transaction, so a fill cut off
+ * part-way leaves no rows of it behind.
+ */
+async function fillFromAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: AssetTexts): Promise<void> {
+  const tables = await Promise.all(texts.tables.map(async (t) => ('url' in t ? { url: t.url } : { text: await t.text })));
+  const version = readVersion(await texts.version);
+  const logging = debugLogEnabled();
+  // The log needs the texts after the bytes have moved to the engine.
+  const logTexts = logging ? await Promise.all(tables.map((t, i) => logText(t, DATA_TABLES[i].asset))) : [];
+  const result = await database.fillTables({
+    tables: DATA_TABLES.map((entry, i) => ({
+      table: entry.table.tableName,
+      create: entry.table.createTable(),
+      ...tables[i],
+      source: entry.asset,
+    })),
+    version,
+    rowIds: logging,
+  });
+  if (logging) logInserts(logTexts, result);
   void preferences.setBool(GarbageConstants.isCreateDatabase, true);
   void preferences.setInt(GarbageConstants.version, DATA_VERSION);
+  void preferences.setString(GarbageConstants.dataVersion, version);
   mark('veltrano:seed-end');
+}
+
+/** The text of an asset for the debug log (development builds only). */
+async function logText(table: { url?: string; text?: string | Uint8Array }, asset: string): Promise<string> {
+  if (typeof table.text === 'string') return table.text;
+  if (table.text) return new TextDecoder().decode(table.text);
+  return loadAssetText(asset);
+}
+
+/** The insert lines of the SQL helper, one pair per row, written once the rows are in. */
+function logInserts(texts: string[], result: FillResult) {
+  DATA_TABLES.forEach((entry, i) => {
+    const list = JSON.parse(texts[i]) as JsonMap[];
+    if (entry.logList) debugLog(plainText(list));
+    list.forEach((object, row) => {
+      debugLog('Insert record : ' + entry.table.tableName + ' with values: ' + plainText(entry.table.fromMap(object).toMap()));
+      debugLog('record inserted with id ' + result.rowIds[i][row]);
+    });
+  });
 }
 
 /** Timeline marks for the benchmarks; cheap, and harmless where the timeline is missing. */
 function mark(name: string) {
   globalThis.performance?.mark?.(name);
-}
-
-/**
- * Every row is handed to the database in asset order before the first one is waited for, so the
- * copy costs one round trip to the engine per file rather than one per row.
- */
-async function copyAsset(
-  database: DatabaseHelper,
-  asset: string,
-  text: Promise<string>,
-  table: TableDescription,
-  logList = false,
-) {
-  const list = decodeList(await text, asset);
-  if (logList) debugLog(() => plainText(list));
-  const inserts: Promise<number>[] = [];
-  for (const object of list) inserts.push(database.insertRecord(table.tableName, table.fromMap(object).toMap()));
-  await Promise.all(inserts);
-}
-
-function decodeList(text: string, asset: string): JsonMap[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) throw new TypeError(`${asset} does not hold a JSON array`);
-  return decoded.map((item, index) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-      throw new TypeError(`${asset}[${index}] is not an object`);
-    }
-    return item as JsonMap;
-  });
 }

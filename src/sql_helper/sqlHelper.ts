@@ -1,4 +1,4 @@
-import { sqliteAccess, type QueryOptions, type Row, type SqlInput, type SqliteDatabase } from '../platform/sqlite';
+import { sqliteAccess, type FillRequest, type FillResult, type QueryOptions, type Row, type SqlInput, type SqliteDatabase } from '../platform/sqlite';
 import { debugLog, plainText } from '../util/debugLog';
 
 export { SQLEntity, _TableBuilder } from './sqlEntity';
@@ -84,6 +84,11 @@ export class DatabaseHelper {
   /** Runs a statement that returns no rows (transaction control of the first-run copy). */
   execute(sql: string): Promise<void> {
     return this.withConnection((db) => db.execute(sql));
+  }
+
+  /** Replaces whole tables from JSON texts in one transaction, done by the engine in one request. */
+  fillTables(request: FillRequest): Promise<FillResult> {
+    return this.withConnection((db) => db.fill(request));
   }
 
   async deleteDataBase(): Promise<void> {

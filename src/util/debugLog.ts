@@ -13,6 +13,11 @@ export function debugLog(line: Line): void {
   sink(typeof line === 'function' ? line() : line);
 }
 
+/** Whether lines are written at all: work done only for the log can be skipped when not. */
+export function debugLogEnabled(): boolean {
+  return sink !== undefined;
+}
+
 export function setDebugLogSink(next: Sink | undefined): void {
   sink = next;
 }

@@ -323,6 +323,37 @@ describe('BaikePage class card and items', () => {
   });
 });
 
+describe('BaikePage under a city\'s own rules', () => {
+  it('lists an item that 上海 classes otherwise under 上海\'s class, and under 北京\'s after a change to 北京', async () => {
+    // 苹果皮 is kitchen waste under 北京's rules; say 上海 puts it with 干垃圾.
+    const db = await writableDatabase();
+    await db.insertRecord('Relation', { garbageClassId: 6, garbageId: 1, garbageCityId: 289 });
+    const { cityModel } = await openBaike();
+    expect(itemNames(0)).not.toContain('苹果皮');
+    expect(itemNames(1)).toContain('苹果皮');
+    expect(itemNames(0)).toContain('苹果核');
+    expect(new Set(itemNames(1)).size).toBe(itemNames(1).length);
+
+    const classes = await cityClasses(131);
+    act(() => cityModel.changeLocation('北京', 131, classes));
+    await act(() => settle());
+    expect(itemNames(0)).toContain('苹果皮');
+    expect(itemNames(1)).not.toContain('苹果皮');
+  });
+
+  it('reads the lists again once new data has replaced the old', async () => {
+    await openBaike();
+    expect(itemNames(1)).not.toContain('苹果皮');
+    const db = await writableDatabase();
+    await db.insertRecord('Relation', { garbageClassId: 6, garbageId: 1, garbageCityId: 289 });
+    const { dataReplaced } = await import('../../main/dataReplaced');
+    act(() => dataReplaced.notify());
+    await act(() => settle());
+    expect(itemNames(1)).toContain('苹果皮');
+    expect(itemNames(0)).not.toContain('苹果皮');
+  });
+});
+
 describe('BaikePage search box and lifetime', () => {
   it('opens the search screen once on a tap, with no focus left on this screen', async () => {
     await openBaike();

@@ -14,12 +14,14 @@ import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { dataReplaced } from '../../main/dataReplaced';
 import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
 import type { CityModel } from '../../model/cityModel';
 import { useCityModel, useModels } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
 import { onScreenResize } from '../../platform/device';
+import type { SqlInput } from '../../platform/sqlite';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { onTitle, useDarkMode } from '../../theme/themes';
 import { UiIcon } from '../../ui/icons';
@@ -31,6 +33,7 @@ import { classGroupOf, type ClassGroup } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
 import { classColorCss } from '../../util/hexColor';
 import './baike.css';
+import { cityGarbagePageQuery, RELATION_CITY, rulesCityOf } from './cityRules';
 import { SearchPage, showAnswer } from './searchPage';
 
 /** Items per page of a class list. */
@@ -89,6 +92,11 @@ export class BaikePageState extends Observable {
   /** The open tab. */
   currentTab = 0;
   version = 0;
+  /** The city whose rules the lists follow (131 for every city that classes as 北京 does). */
+  rulesCity = RELATION_CITY;
+  /** Raised when the lists are read again: a page asked for before belongs to the old lists. */
+  private _generation = 0;
+  private _unsubscribe: Array<() => void> = [];
   private _started = false;
   private _attached = 0;
   private _closed = false;
@@ -131,7 +139,7 @@ export class BaikePageState extends Observable {
     try {
       await this._waitForData();
       if (this._closed) return;
-      this.groupItems = await this._getGarbage(this.cityModel);
+      await this._load();
       this.loaded = true;
       this._changed();
     } catch (error) {
@@ -140,8 +148,47 @@ export class BaikePageState extends Observable {
     }
   }
 
+  /** Reads the first pages again: each list starts over, under the rules of the current city. */
+  private async _load(): Promise<void> {
+    const generation = ++this._generation;
+    await this._open();
+    const rulesCity = await rulesCityOf(this.databaseHelper, this.cityModel.cityId, this.cityModel.garbageClass);
+    const lists = await this._getGarbage(this.cityModel, rulesCity);
+    if (generation !== this._generation) return;
+    this.rulesCity = rulesCity;
+    this.groupItems = lists;
+    this.counters.fill(0);
+    this.footers.fill('idle');
+  }
+
+  /**
+   * The city changed (only the names and colours around the lists change, unless one of the two
+   * cities classes some item by rules of its own) or the data was replaced (the lists are read again).
+   */
+  private async _reload(always: boolean): Promise<void> {
+    if (!this.loaded || this._closed) return;
+    try {
+      if (!always) {
+        await this._open();
+        const rulesCity = await rulesCityOf(this.databaseHelper, this.cityModel.cityId, this.cityModel.garbageClass);
+        if (rulesCity === this.rulesCity) return;
+      }
+      await this._load();
+      this._changed();
+    } catch (error) {
+      crashReporter().report(error, 'BaikePage._getGarbage');
+    }
+  }
+
+  /** The query of one page of class group `group` under the lists' rules. */
+  private _pageQuery(group: ClassGroup, offset: number, rulesCity = this.rulesCity): { sql: string; args?: SqlInput[] } {
+    if (rulesCity === RELATION_CITY) return { sql: garbagePageSql(group, offset) };
+    const cls = this.cityModel.garbageClass.find((c) => classGroupOf(c.name) === group);
+    return cityGarbagePageQuery(group, offset, rulesCity, cls?.id);
+  }
+
   /** Loads the first page of every class group, the groups of the city's classes first. */
-  async _getGarbage(cityModel: CityModel): Promise<Garbage[][]> {
+  async _getGarbage(cityModel: CityModel, rulesCity = this.rulesCity): Promise<Garbage[][]> {
     const lists: Garbage[][] = [[], [], [], []];
     await this._open();
     const groups: ClassGroup[] = [];
@@ -153,7 +200,12 @@ export class BaikePageState extends Observable {
     for (const group of GROUPS) if (!groups.includes(group)) groups.push(group);
     // The four queries leave in one turn, so they reach the database worker in one message; their
     // rows are still taken in the order of the groups.
-    const pages = await Promise.all(groups.map((group) => this.databaseHelper.rawQuery(garbagePageSql(group, 0))));
+    const pages = await Promise.all(
+      groups.map((group) => {
+        const { sql, args } = this._pageQuery(group, 0, rulesCity);
+        return this.databaseHelper.rawQuery(sql, args);
+      }),
+    );
     groups.forEach((group, i) => {
       for (const row of pages[i]) lists[group - 1].push(Garbage.fromJson(row));
     });
@@ -173,13 +225,17 @@ export class BaikePageState extends Observable {
     const offset = this.counters[index] * PAGE_SIZE;
     this.footers[index] = 'loading';
     this._changed();
+    const generation = this._generation;
     try {
       await this._open();
-      const rows = await this.databaseHelper.rawQuery(garbagePageSql((index + 1) as ClassGroup, offset));
+      const { sql, args } = this._pageQuery((index + 1) as ClassGroup, offset);
+      const rows = await this.databaseHelper.rawQuery(sql, args);
+      if (generation !== this._generation) return;
       const page = rows.map((row) => Garbage.fromJson(row));
       this.groupItems[index] = [...this.groupItems[index], ...page];
       this.footers[index] = page.length === 0 ? 'noMore' : 'idle';
     } catch {
+      if (generation !== this._generation) return;
       this.footers[index] = 'failed';
     }
     this._changed();
@@ -201,6 +257,17 @@ export class BaikePageState extends Observable {
   attach(): void {
     this._attached++;
     this._closed = false;
+    if (this._unsubscribe.length === 0) {
+      let cityId = this.cityModel.cityId;
+      this._unsubscribe = [
+        this.cityModel.addListener(() => {
+          if (this.cityModel.cityId === cityId) return;
+          cityId = this.cityModel.cityId;
+          void this._reload(false);
+        }),
+        dataReplaced.addListener(() => void this._reload(true)),
+      ];
+    }
   }
 
   /** The screen went away: its connection is closed (errors ignored). */
@@ -209,6 +276,8 @@ export class BaikePageState extends Observable {
     queueMicrotask(() => {
       if (this._attached > 0 || this._closed) return;
       this._closed = true;
+      for (const unsubscribe of this._unsubscribe) unsubscribe();
+      this._unsubscribe = [];
       if (this.databaseHelper.connection) void this.databaseHelper.closeConnection().catch(() => undefined);
     });
   }

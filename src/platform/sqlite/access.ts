@@ -1,4 +1,5 @@
 import type { SqliteEngine } from './engine';
+import { quoteIdentifier, type FillRequest, type FillResult } from './fill';
 import type {
   OpenOptions,
   QueryOptions,
@@ -14,10 +15,6 @@ export function toSqlValue(value: SqlInput): SqlValue {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
   return value;
-}
-
-function quoteIdentifier(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
 }
 
 /** Insert texts by table and column list: a copy of many rows builds each text once. */
@@ -56,15 +53,56 @@ export function queryStatement(table: string, options: QueryOptions = {}): strin
 class SharedFile {
   holders = 0;
   closed = false;
+  /** Set once the file has been reopened: statements issued after it wait for it, in issue order. */
+  private gate?: Promise<void>;
   constructor(
     readonly engine: SqliteEngine,
     readonly path: string,
-    readonly handle: number,
+    public handle: number,
+    public readOnly: boolean,
   ) {}
 
-  run(sql: string, args: SqlInput[] = []) {
+  private use<T>(work: (handle: number) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error(`database is closed: ${this.path}`));
-    return this.engine.exec(this.handle, sql, args.map(toSqlValue));
+    if (!this.gate) return work(this.handle);
+    return this.gate.then(() => {
+      if (this.closed) throw new Error(`database is closed: ${this.path}`);
+      return work(this.handle);
+    });
+  }
+
+  run(sql: string, args: SqlInput[] = []) {
+    return this.use((handle) => this.engine.exec(handle, sql, args.map(toSqlValue)));
+  }
+
+  fill(request: FillRequest) {
+    return this.use((handle) => this.engine.fill(handle, request));
+  }
+
+  /** Waits for a reopen in flight. */
+  settled(): Promise<void> {
+    return this.gate ?? Promise.resolve();
+  }
+
+  /**
+   * A writer opens a file that readers hold read-only (the data of an installed app is replaced
+   * after start-up has read it): the file is reopened read-write under the same openers.
+   */
+  makeWritable(): Promise<void> {
+    if (!this.readOnly || this.closed) return this.settled();
+    this.readOnly = false;
+    const reopened = this.settled().then(async () => {
+      await this.engine.close(this.handle);
+      try {
+        this.handle = await this.engine.open(this.path, false);
+      } catch (error) {
+        this.handle = await this.engine.open(this.path, true);
+        this.readOnly = true;
+        throw error;
+      }
+    });
+    this.gate = reopened.catch(() => undefined);
+    return reopened;
   }
 }
 
@@ -107,6 +145,11 @@ class Opener implements SqliteDatabase {
     return this.run(sql, args).then(() => undefined);
   }
 
+  fill(request: FillRequest): Promise<FillResult> {
+    if (this.released) return Promise.reject(new Error(`database is closed: ${this.file.path}`));
+    return this.file.fill(request);
+  }
+
   async close(): Promise<void> {
     if (this.released) return;
     this.released = true;
@@ -139,12 +182,13 @@ export class EngineAccess implements SqliteAccess {
       });
     }
     const file = await pending;
+    if (!options.readOnly && file.readOnly) await file.makeWritable();
     return new Opener(file, (last) => this.closeFile(last));
   }
 
   private async openFile(path: string, options: OpenOptions): Promise<SharedFile> {
     const handle = await this.engine.open(path, options.readOnly);
-    const file = new SharedFile(this.engine, path, handle);
+    const file = new SharedFile(this.engine, path, handle, options.readOnly);
     if (options.readOnly) return file;
     try {
       const [row] = (await file.run('PRAGMA user_version')).rows;
@@ -175,6 +219,7 @@ export class EngineAccess implements SqliteAccess {
   }
 
   private async closeFile(file: SharedFile) {
+    await file.settled();
     if (file.closed) return;
     file.closed = true;
     if (this.openFiles.get(file.path) === file) {

@@ -1,5 +1,15 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecResult } from './engine';
+import {
+  DATA_VERSION_STATEMENTS,
+  decodeObjects,
+  insertAllColumns,
+  quoteIdentifier,
+  rowValues,
+  type Column,
+  type FillRequest,
+  type FillResult,
+} from './fill';
 import type { Row, SqlValue } from './types';
 
 /** Where the files live: OPFS in a browser worker, memory in unit tests. */
@@ -70,6 +80,47 @@ export class SqliteCore {
     }
     open.statements.set(sql, statement);
     return statement;
+  }
+
+  /**
+   * Drops, makes and fills every table of the request from its JSON text with one prepared
+   * statement per table, and records the data version, all in one transaction.
+   */
+  fill(handle: number, request: FillRequest): FillResult {
+    const { db } = this.require(handle);
+    const { capi } = this.sqlite3;
+    db.exec('BEGIN');
+    try {
+      const rowIds: number[][] = [];
+      for (const table of request.tables) {
+        db.exec(`DROP TABLE IF EXISTS ${quoteIdentifier(table.table)}`);
+        db.exec(table.create);
+        const columns = db
+          .selectObjects(`PRAGMA table_info(${quoteIdentifier(table.table)})`)
+          .map((c) => ({ name: String(c.name), type: String(c.type ?? '') }) satisfies Column);
+        const objects = decodeObjects(table.text, table.source);
+        const ids: number[] = [];
+        const insert = db.prepare(insertAllColumns(table.table, columns));
+        try {
+          objects.forEach((object, index) => {
+            insert.bind(rowValues(object, columns, table.source, index) as never).stepReset();
+            if (request.rowIds) ids.push(Number(capi.sqlite3_last_insert_rowid(db)));
+          });
+        } finally {
+          insert.finalize();
+        }
+        rowIds.push(ids);
+      }
+      const [create, clear, record] = DATA_VERSION_STATEMENTS;
+      db.exec(create);
+      db.exec(clear);
+      db.exec({ sql: record, bind: [request.version] });
+      db.exec('COMMIT');
+      return { rowIds };
+    } catch (error) {
+      if (!capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   close(handle: number): void {

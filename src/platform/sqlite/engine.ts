@@ -1,3 +1,4 @@
+import type { FillRequest, FillResult } from './fill';
 import type { Row, SqlValue } from './types';
 
 export interface ExecResult {
@@ -16,6 +17,12 @@ export interface SqliteEngine {
   /** Opens a file; a read-only open of a missing file fails. */
   open(path: string, readOnly: boolean): Promise<number>;
   exec(handle: number, sql: string, args: SqlValue[]): Promise<ExecResult>;
+  /**
+   * Replaces the request's tables from their texts and records the data version, in one
+   * transaction on the engine's side: a cut-off fill leaves the data as it was, and no other
+   * statement of the handle runs in between.
+   */
+  fill(handle: number, request: FillRequest): Promise<FillResult>;
   close(handle: number): Promise<void>;
   deleteFile(path: string): Promise<void>;
 }

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { EngineAccess } from './access';
 import type { ExecResult, SqliteEngine } from './engine';
+import type { FillRequest } from './fill';
 import type { SqlValue, SqliteAccess } from './types';
 
+export type { FillRequest, FillResult, FillTable } from './fill';
 export type { Row, SqlInput, SqlValue, SqliteAccess, SqliteDatabase, QueryOptions, OpenOptions } from './types';
 
 let access: SqliteAccess | undefined;
@@ -54,6 +56,9 @@ class LazyEngine implements SqliteEngine {
   }
   exec(handle: number, sql: string, args: SqlValue[]): Promise<ExecResult> {
     return this.use((e) => e.exec(handle, sql, args));
+  }
+  fill(handle: number, request: FillRequest) {
+    return this.use((e) => e.fill(handle, request));
   }
   close(handle: number) {
     return this.use((e) => e.close(handle));

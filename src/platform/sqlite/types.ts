@@ -1,5 +1,9 @@
+import type { FillRequest, FillResult } from './fill';
+
 /** The app's SQLite access layer: what every platform's engine offers the SQL helper. */
-export type SqlValue = number | string | null | Uint8Array;
+import type { SqlValue } from './sqlValue';
+
+export type { SqlValue };
 export type Row = Record<string, SqlValue>;
 /** Values a caller may hand over; undefined is stored as NULL and booleans as 0/1. */
 export type SqlInput = SqlValue | undefined | boolean | bigint;
@@ -23,6 +27,8 @@ export interface SqliteDatabase {
   rawQuery(sql: string, args?: SqlInput[]): Promise<Row[]>;
   /** Runs one statement that returns no rows. */
   execute(sql: string, args?: SqlInput[]): Promise<void>;
+  /** Replaces whole tables from JSON texts in one transaction of the engine (see `FillRequest`). */
+  fill(request: FillRequest): Promise<FillResult>;
   /** Releases this opener's hold; the file is closed when its last opener has closed it. */
   close(): Promise<void>;
 }

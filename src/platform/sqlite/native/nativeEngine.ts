@@ -1,5 +1,15 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { ExecResult, SqliteEngine } from '../engine';
+import {
+  DATA_VERSION_STATEMENTS,
+  decodeObjects,
+  insertAllColumns,
+  loadFillTexts,
+  quoteIdentifier,
+  rowValues,
+  type FillRequest,
+  type FillResult,
+} from '../fill';
 import type { Row, SqlValue } from '../types';
 
 /**
@@ -47,6 +57,50 @@ export class NativeEngine implements SqliteEngine {
     }
     const { changes } = await db.run(sql, args as unknown[], false);
     return { rows: [], changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
+  }
+
+  /**
+   * The fill as one link of the handle's chain, so no other statement of the handle runs inside
+   * its transaction. The phone's SQLite runs in the native process; the texts are parsed here.
+   */
+  fill(handle: number, request: FillRequest): Promise<FillResult> {
+    const open = this.handles.get(handle);
+    if (!open) return Promise.reject(new Error('database is closed'));
+    const run = open.chain.then(() => this.fillAll(open.db, request));
+    open.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async fillAll(db: SQLiteDBConnection, given: FillRequest): Promise<FillResult> {
+    const request = await loadFillTexts(given);
+    await db.run('BEGIN', [], false);
+    try {
+      const rowIds: number[][] = [];
+      for (const table of request.tables) {
+        await db.run(`DROP TABLE IF EXISTS ${quoteIdentifier(table.table)}`, [], false);
+        await db.run(table.create, [], false);
+        const info = await db.query(`PRAGMA table_info(${quoteIdentifier(table.table)})`, []);
+        const columns = (info.values ?? []).map((c: Row) => ({ name: String(c.name), type: String(c.type ?? '') }));
+        const rows = decodeObjects(table.text, table.source).map((object, index) => rowValues(object, columns, table.source, index));
+        const sql = insertAllColumns(table.table, columns);
+        const ids: number[] = [];
+        if (request.rowIds) {
+          for (const values of rows) ids.push((await db.run(sql, values as unknown[], false)).changes?.lastId ?? 0);
+        } else if (rows.length > 0) {
+          await db.executeSet([{ statement: sql, values: rows as unknown[] }], false);
+        }
+        rowIds.push(ids);
+      }
+      const [create, clear, record] = DATA_VERSION_STATEMENTS;
+      await db.run(create, [], false);
+      await db.run(clear, [], false);
+      await db.run(record, [request.version], false);
+      await db.run('COMMIT', [], false);
+      return { rowIds };
+    } catch (error) {
+      await db.run('ROLLBACK', [], false).catch(() => undefined);
+      throw error;
+    }
   }
 
   async close(handle: number): Promise<void> {

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from '../core';
 import type { ExecResult, SqliteEngine } from '../engine';
+import type { FillRequest, FillResult } from '../fill';
 import type { SqlValue } from '../types';
 
 /**
@@ -68,6 +69,10 @@ export class MemoryEngine implements SqliteEngine {
 
   exec(handle: number, sql: string, args: SqlValue[]): Promise<ExecResult> {
     return this.call(() => this.core.exec(handle, sql, args));
+  }
+
+  fill(handle: number, request: FillRequest): Promise<FillResult> {
+    return this.call(() => this.core.fill(handle, request));
   }
 
   close(handle: number): Promise<void> {

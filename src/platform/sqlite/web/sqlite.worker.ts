@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from '../core';
+import { loadFillTexts } from '../fill';
 import type { WorkerReady, WorkerRequest, WorkerResponse } from '../protocol';
 
 /**
@@ -32,6 +33,8 @@ function run(core: SqliteCore, request: WorkerRequest): WorkerResponse {
         return { id: request.id, ok: true, value: core.open(request.path, request.readOnly) };
       case 'exec':
         return { id: request.id, ok: true, value: core.exec(request.handle, request.sql, request.args) };
+      case 'fill':
+        return { id: request.id, ok: true, value: core.fill(request.handle, request.request) };
       case 'close':
         core.close(request.handle);
         return { id: request.id, ok: true, value: null };
@@ -46,8 +49,26 @@ function run(core: SqliteCore, request: WorkerRequest): WorkerResponse {
 
 start().then(
   (core) => {
+    // Batches run one after the other, in arrival order; a fill that names its assets by address
+    // fetches them here first, so the page's thread neither fetches, decodes nor copies them.
+    let queue = Promise.resolve();
     scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
-      scope.postMessage(event.data.map((request) => run(core, request)));
+      const batch = event.data;
+      queue = queue.then(async () => {
+        const responses: WorkerResponse[] = [];
+        for (let request of batch) {
+          if (request.op === 'fill' && request.request.tables.some((t) => t.text === undefined)) {
+            try {
+              request = { ...request, request: await loadFillTexts(request.request) };
+            } catch (error) {
+              responses.push({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+              continue;
+            }
+          }
+          responses.push(run(core, request));
+        }
+        scope.postMessage(responses);
+      });
     };
     scope.postMessage({ ready: true } satisfies WorkerReady);
   },

@@ -1,5 +1,6 @@
 import type { ExecResult, SqliteEngine } from '../engine';
 import { DATABASES_PATH, type WorkerReady, type WorkerRequest, type WorkerResponse } from '../protocol';
+import { fillTransferables, type FillRequest, type FillResult } from '../fill';
 import type { SqlValue } from '../types';
 import { storageProblems } from '../../storage-health';
 
@@ -48,6 +49,11 @@ export class WorkerEngine implements SqliteEngine {
     return this.send({ op: 'exec', handle, sql, args });
   }
 
+  /** The whole fill is one request: the worker parses the texts and inserts every row itself. */
+  fill(handle: number, request: FillRequest): Promise<FillResult> {
+    return this.send({ op: 'fill', handle, request });
+  }
+
   close(handle: number): Promise<void> {
     return this.send({ op: 'close', handle });
   }
@@ -71,7 +77,9 @@ export class WorkerEngine implements SqliteEngine {
     this.queue = [];
     try {
       const worker = await this.ready;
-      worker.postMessage(batch);
+      // The asset bytes of a fill move to the worker; the page keeps no copy.
+      const transfer = batch.flatMap((request) => (request.op === 'fill' ? fillTransferables(request.request) : []));
+      worker.postMessage(batch, transfer);
     } catch (error) {
       for (const request of batch) this.take(request.id)?.reject(error as Error);
     }

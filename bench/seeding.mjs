@@ -1,0 +1,36 @@
+// The first-run copy and the replacement of the data after an update, each beside the same rows
+// inserted in one transaction with one prepared statement per table (the bulk baseline page).
+
+/**
+ * @param {{ url: string, runs: number, profile: () => Promise<any>, markTime: (page: any, name: string) => Promise<number>,
+ *   line: (name: string, value: number, baseline: number, goal?: number) => void, median: (xs: number[]) => number }} bench
+ */
+export async function seeding({ url, runs, profile, markTime, line, median }) {
+  const copy = [];
+  const upgrade = [];
+  const bulk = [];
+  const span = async (page) => {
+    const end = await markTime(page, 'veltrano:seed-end');
+    const start = await page.evaluate(() => performance.getEntriesByName('veltrano:seed-start')[0].startTime);
+    return end - start;
+  };
+  for (let i = 0; i < runs; i++) {
+    let p = await profile();
+    await p.page.goto(url + '/');
+    copy.push(await span(p.page));
+    // What a newer build finds: a filled database of older data. The stored version below the
+    // build's makes this start replace every table, as a changed data version does.
+    await p.page.evaluate(() => localStorage.setItem('CapacitorStorage._version', '0'));
+    await p.page.reload();
+    upgrade.push(await span(p.page));
+    await p.close();
+
+    p = await profile();
+    await p.page.goto(url + '/__bench/bench/pages/bulk/index.html');
+    await p.page.waitForFunction(() => document.title === 'bulk ready');
+    bulk.push((await p.page.evaluate(() => window.bench.bulk())).totalMs);
+    await p.close();
+  }
+  line('first-run seeding of the full data set (load + copy, app vs one-transaction bulk insert)', median(copy), median(bulk), 1.5);
+  line('replacing the data after an update (version check + load + replace in one transaction, vs the same bulk insert)', median(upgrade), median(bulk), 1.5);
+}
