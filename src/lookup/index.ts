@@ -18,6 +18,7 @@
  * - `cleaned` is the text as searched; `exact` whether an item's name or alias is exactly it.
  */
 export { lookup, type LookupOptions, type LookupResult } from './lookup';
+export { LOOKUP_STATEMENTS } from './lookupSql';
 export { normalizeText } from './normalize';
 export { stripWrappers } from './wrappers';
 export { withoutQualifiers } from './qualifiers';

@@ -58,7 +58,7 @@ describe('lookup over the shipped data', () => {
   it('lists name prefixes complete and first among answers, then pinyin and initials, then related names', async () => {
     const result = await find('纸杯');
     expect(result.exact).toBe(true);
-    const names = result.answers.map((g) => g.name);
+    const names = result.answers.map((g) => g.name ?? '');
     expect(names[0]).toBe('纸杯');
     expect(names.slice(1).every((n) => n.startsWith('纸杯'))).toBe(true);
     // Shorter names first.

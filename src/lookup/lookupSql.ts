@@ -99,3 +99,6 @@ export const ALL_ITEMS_SQL =
   'FROM Garbage g ' +
   cityRelation('g.id', '?1') +
   'ORDER BY g.id, c.id';
+
+/** Every statement the lookup runs; none of them ever holds outside text. */
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);
