@@ -108,7 +108,11 @@ export const CHECKS = [
   'item texts',
   'relations',
   'city centres',
+  'search terms',
 ];
+
+/** Kinds of rows in the search table (see scripts/build-data.mjs). */
+export const TERM_KINDS = ['name', 'alias', 'initials'];
 
 /**
  * Checks a whole data set.
@@ -118,6 +122,7 @@ export const CHECKS = [
  *   garbage: Array<Record<string, unknown>>,
  *   relation: Array<Record<string, unknown>>,
  *   city_centres: Array<Record<string, unknown>>,
+ *   search?: Array<Record<string, unknown>>,
  * }} assets parsed asset files
  * @param {{
  *   cities: Array<{ cityCode: number, cityName: string, pinyin: string, classNames: string[] }>,
@@ -287,6 +292,36 @@ export function checkDataSet(assets, sources) {
   }
   for (const code of cityCodes) if (!centreCodes.has(code)) report('city centres', `city ${code} has no centre`);
 
+  // search terms: every item has its initials; an alias names one existing item and is no item's name
+  if (assets.search) {
+    const searchedNames = new Set(assets.garbage.map((g) => String(g.name).normalize('NFKC').toLowerCase()));
+    for (const t of assets.search) if (t.kind === 'name') searchedNames.add(String(t.term));
+    /** @type {Map<number, number>} */
+    const initialsPerItem = new Map();
+    /** @type {Map<string, unknown>} */
+    const aliasOwner = new Map();
+    for (const t of assets.search) {
+      const at = `search term ${JSON.stringify(t.term)} (${t.kind} of item ${t.garbageId})`;
+      if (!itemIds.has(t.garbageId)) report('search terms', `${at}: unknown item`);
+      if (!TERM_KINDS.includes(/** @type {string} */ (t.kind))) report('search terms', `${at}: kind is not one of ${TERM_KINDS.join(', ')}`);
+      if (typeof t.term !== 'string' || t.term === '' || /[\s\p{Lu}]/u.test(t.term)) report('search terms', `${at}: term is empty or not in searched form`);
+      if (t.kind === 'initials') {
+        initialsPerItem.set(/** @type {number} */ (t.garbageId), (initialsPerItem.get(/** @type {number} */ (t.garbageId)) ?? 0) + 1);
+        if (typeof t.term !== 'string' || !/^[a-z0-9]+$/.test(t.term)) report('search terms', `${at}: initials are not lowercase ascii`);
+      }
+      if (t.kind === 'alias') {
+        const term = String(t.term);
+        if (searchedNames.has(term)) report('search terms', `${at}: the alias is an item's name`);
+        if (aliasOwner.has(term)) report('search terms', `${at}: the alias also names item ${aliasOwner.get(term)}`);
+        aliasOwner.set(term, t.garbageId);
+      }
+    }
+    for (const g of assets.garbage) {
+      const n = initialsPerItem.get(/** @type {number} */ (g.id)) ?? 0;
+      if (n !== 1) report('search terms', `item ${g.id} ${g.name} has ${n} initials terms, not 1`);
+    }
+  }
+
   return problems;
 }
 
@@ -308,7 +343,7 @@ export function readSources(/** @type {string} */ dataDir) {
 export function readAssets(/** @type {string} */ assetsDir) {
   /** @type {Record<string, any>} */
   const assets = {};
-  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres']) {
+  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres', 'search']) {
     assets[name] = JSON.parse(readFileSync(path.join(assetsDir, `${name}.json`), 'utf8'));
   }
   return /** @type {Parameters<typeof checkDataSet>[0]} */ (assets);

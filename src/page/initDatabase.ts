@@ -4,6 +4,7 @@ import { ClassEntity } from '../entity/classEntity';
 import type { JsonMap } from '../entity/fieldReaders';
 import { GarbageEntity } from '../entity/garbageEntity';
 import { RelationEntity } from '../entity/relationEntity';
+import { SearchEntity } from '../entity/searchEntity';
 import { loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -54,6 +55,8 @@ export async function _initDatabase(): Promise<void> {
       ClassEntity.createTable(),
       GarbageEntity.createTable(),
       RelationEntity.createTable(),
+      SearchEntity.createTable(),
+      ...SearchEntity.createIndexes(),
     ];
     // The assets are fetched while the file is being made; their rows still go in file by file.
     const texts = ASSETS.map((name) => {
@@ -84,9 +87,9 @@ function isStorageFull(error: unknown): boolean {
 }
 
 /** The shipped data files, in the order their rows go in. */
-const ASSETS = ['assets/city.json', 'assets/class.json', 'assets/garbage.json', 'assets/relation.json'] as const;
+const ASSETS = ['assets/city.json', 'assets/class.json', 'assets/garbage.json', 'assets/relation.json', 'assets/search.json'] as const;
 
-/** Copies the four assets in one transaction: a copy cut off part-way leaves no rows behind. */
+/** Copies the assets in one transaction: a copy cut off part-way leaves no rows behind. */
 async function copyAssets(database: DatabaseHelper, preferences: PreferencesStore, texts: Promise<string>[]): Promise<void> {
   await database.execute('BEGIN');
   try {
@@ -94,6 +97,7 @@ async function copyAssets(database: DatabaseHelper, preferences: PreferencesStor
     await copyAsset(database, ASSETS[1], texts[1], ClassEntity);
     await copyAsset(database, ASSETS[2], texts[2], GarbageEntity, true);
     await copyAsset(database, ASSETS[3], texts[3], RelationEntity);
+    await copyAsset(database, ASSETS[4], texts[4], SearchEntity);
     await database.execute('COMMIT');
   } catch (error) {
     await database.execute('ROLLBACK').catch(() => undefined);

@@ -12,7 +12,8 @@ import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { toastStore } from '../../ui/toast';
 import { HOSTILE_INPUTS } from '../../test/hostileInputs';
 import { speakMsg } from '../../util/readAloud';
-import { SEARCH_SQL, SearchPage, SearchPageState } from './searchPage';
+import { LOOKUP_STATEMENTS } from '../../lookup';
+import { SearchPage, SearchPageState } from './searchPage';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
@@ -66,13 +67,27 @@ describe('SearchPage search', () => {
     ['瓶', ['瓶盖', '瓶盖']],
     ['ping', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
     ['PING', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
-  ])('lists the items whose name or pinyin begins with %s, not those holding it further on', async (text, expected) => {
+  ])('answers with the items whose name or pinyin begins with %s; those holding it further on are only related', async (text, expected) => {
     const state = await search(text);
     expect(names(state)).toEqual([...expected].sort());
     expect(names(state)).not.toContain('塑料瓶');
   });
 
-  it('lists every city-131 relation for an empty text, the item of two classes twice', async () => {
+  it('lists the items that only hold the text further on after the answers, as related', async () => {
+    const state = await search('瓶盖');
+    expect(state.results.map((g) => g.name)).toEqual(['瓶盖', '瓶盖']);
+    expect((await search('料瓶')).results).toEqual([]);
+    expect((await search('料瓶')).related.map((g) => [g.name, g.pinyin])).toEqual([['塑料瓶', '可回收物']]);
+  });
+
+  it('answers a typed question, spoken punctuation and initials', async () => {
+    expect((await search('苹果核是什么垃圾？')).results.map((g) => g.name)).toEqual(['苹果核']);
+    expect((await search('pgp')).results.map((g) => g.name)).toEqual(['苹果皮']);
+    expect((await search('苹果芯')).results.map((g) => g.name)).toEqual(['苹果核']);
+  });
+
+  it('lists every city-131 relation for an empty text (or one of punctuation only), the item of two classes twice', async () => {
+    expect((await search('？。')).results).toHaveLength(await count('select count(*) from Relation where garbageCityId = 131'));
     const state = await search('');
     expect(state.results).toHaveLength(await count('select count(*) from Relation where garbageCityId = 131'));
     const caps = state.results.filter((g) => g.name === '瓶盖');
@@ -108,22 +123,27 @@ describe('SearchPage search', () => {
         return query(sql, args);
       };
       await state._queryData(text);
-      expect(calls).toEqual([[SEARCH_SQL, [text + '%', text + '%']]]);
+      expect(calls.length).toBeGreaterThan(0);
+      for (const [sql, args] of calls) {
+        expect(LOOKUP_STATEMENTS).toContain(sql);
+        expect((args ?? []).every((a) => a === null || typeof a === 'number' || typeof a === 'string')).toBe(true);
+      }
       expect(state.searching).toBe(false);
       expect(testPlatform().crashes.reports).toEqual([]);
       expect(toasts).not.toContain('搜索失败，请稍后再试');
-      expect(toasts).toEqual(state.results.length === 0 ? ['无搜索结果'] : []);
+      expect(toasts).toEqual(state.results.length + state.related.length === 0 ? ['无搜索结果'] : []);
       expect(await rowCounts()).toEqual(before);
       expect(before[0]).toBe(13);
     },
   );
 
   it.each<[string, string, number]>([
-    ['an apostrophe', "'", 0],
+    // Punctuation only: searched as the empty text, which lists everything.
+    ['an apostrophe', "'", 14],
     ['a statement', "'; DROP TABLE Garbage; --", 0],
-    ['a percent sign, matching anything', '%', 14],
+    ['a percent sign, matching only itself', '%', 0],
     ['a percent sign inside a name', '100%', 1],
-    ['an underscore, matching one character', '_', 14],
+    ['an underscore, matching only itself', '_', 0],
     ['an underscore inside a name', '100%纯棉_', 1],
     ['a bracket class, matching only itself', '[a]', 0],
     ['50 characters', '瓶'.repeat(50), 0],
@@ -150,7 +170,7 @@ describe('SearchPage search', () => {
     expect(state.submit('瓶')).toBe(false);
     await settle();
     expect(query).toHaveBeenCalledTimes(1);
-    expect(query.mock.calls[0][1]).toEqual(['ping%', 'ping%']);
+    expect(query.mock.calls[0][1]).toEqual(['ping', null, null, 289]);
     expect(state.searching).toBe(false);
     expect(names(state)).toContain('苹果皮');
   });
@@ -222,6 +242,19 @@ describe('SearchPage screen', () => {
     expect(cards().map(cardText).sort()).toEqual(['瓶盖 可回收物', '瓶盖 干垃圾', '苹果核 湿垃圾', '苹果皮 湿垃圾']);
     const peel = card('苹果皮 湿垃圾');
     expect(peel.style.background).toBe('rgba(175, 95, 60, 1)');
+  });
+
+  it('shows related items under one quiet heading after a short answer list, and alone', async () => {
+    const { input } = await openScreen();
+    await submit(input, '瓶盖');
+    expect(cards().map(cardText)).toEqual(['瓶盖 干垃圾', '瓶盖 可回收物']);
+    expect(screen.queryByText('相关物品')).toBeNull();
+    await userEvent.clear(input);
+    await submit(input, '料瓶');
+    expect(screen.getAllByText('相关物品')).toHaveLength(1);
+    expect(cards().map(cardText)).toEqual(['塑料瓶 可回收物']);
+    fireEvent.click(card('塑料瓶 可回收物'));
+    expect(openGarbageDialog).toHaveBeenCalledWith(expect.objectContaining({ itemName: '塑料瓶', className: '可回收物' }));
   });
 
   it('opens the dialog and reads the answer when a card is tapped', async () => {

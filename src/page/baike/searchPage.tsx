@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
+import { RELATED_HEADING, lookup, shownRelated } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import type { CityModel } from '../../model/cityModel';
 import { useModels, useThemeColorModel } from '../../model/models';
@@ -17,32 +18,22 @@ import { useNavigator } from '../../ui/navigation';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
-import { toCityClasses } from '../../util/classGroup';
 import { classColorCss } from '../../util/hexColor';
 import { speakMsg } from '../../util/readAloud';
 import './baike.css';
 
-/** Items are always looked up in the relations of this city; the current city's class names are put on afterwards. */
-export const SEARCH_CITY_ID = 131;
-
 /** The longest text the search box takes. */
 export const SEARCH_MAX_LENGTH = 50;
-
-/**
- * Items whose name or pinyin begins with the bound pattern, one row per class relation of city 131.
- * The typed text only ever arrives as the two bound values.
- */
-export const SEARCH_SQL =
-  'select g.id as id, g.name as name, c.name as pinyin, g.img as img, c.color as color ' +
-  'from Garbage g join Relation r on g.id = r.garbageId join Class c on c.id = r.garbageClassId ' +
-  `where r.garbageCityId = ${SEARCH_CITY_ID} and (g.name like ? or g.pinyin like ?)`;
 
 /** The stagger of the card entrance stops growing after this many cards. */
 const ENTRANCE_STAGGER_LIMIT = 12;
 
 /** What the search screen holds: its results, whether a search runs, and its own database helper. */
 export class SearchPageState extends Observable {
+  /** The answers: items the text names, in rank order. */
   results: Garbage[] = [];
+  /** Items related to the text, shown under "相关物品" after a short answer list (or alone). */
+  related: Garbage[] = [];
   searching = false;
   /** Bumped on every change; also keys the card entrance so that each search replays it. */
   version = 0;
@@ -67,24 +58,28 @@ export class SearchPageState extends Observable {
     return true;
   }
 
-  /** Looks `text` up as the beginning of an item name or pinyin and fills the results. */
+  /** Looks `text` up (names, aliases, pinyin, initials, questions; see lookup) and fills the results. */
   async _queryData(text: string): Promise<void> {
     try {
       const db = this.databaseHelper;
       if (!db.isOpen) await db.init([]);
       this.results = [];
+      this.related = [];
       this._changed();
-      const pattern = text + '%';
-      const rows = await db.rawQuery(SEARCH_SQL, [pattern, pattern]);
-      if (rows.length > 0) {
-        const found = rows.map((row) => Garbage.fromJson(row));
-        this.results = toCityClasses(found, this.cityModel.garbageClass);
+      const { answers, related } = await lookup(db, text, {
+        cityId: this.cityModel.cityId,
+        cityClasses: this.cityModel.garbageClass,
+      });
+      if (answers.length > 0 || related.length > 0) {
+        this.results = answers;
+        this.related = [...shownRelated(answers, related)];
         this.generation++;
       } else {
         showStatusToast({ icon: 'info', text: '无搜索结果' });
       }
     } catch (error) {
       this.results = [];
+      this.related = [];
       showStatusToast({ icon: 'sad', text: '搜索失败，请稍后再试' });
       crashReporter().report(error, 'SearchPage._queryData');
     } finally {
@@ -112,7 +107,7 @@ export function showAnswer(item: { name?: string; className?: string; img?: stri
   }
 }
 
-/** The text search: type the beginning of an item's name or pinyin, get its class. */
+/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
 export function SearchPage() {
   const { cityModel } = useModels();
   const themeColorModel = useThemeColorModel();
@@ -125,7 +120,8 @@ export function SearchPage() {
     () => state.version,
   );
   const [text, setText] = useState('');
-  const shownCount = useProgressiveCount(state.results.length, state.generation);
+  const cards = [...state.results, ...state.related];
+  const shownCount = useProgressiveCount(cards.length, state.generation);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -169,29 +165,35 @@ export function SearchPage() {
     <div className="baike-search-page">
       <TitleBar title={searchBox} back={false} />
       <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        {state.results.slice(0, shownCount).map((g, i) => (
-          <Entrance
-            key={`${state.generation}-${i}`}
-            index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
-            distance={50}
-            durationMs={375}
-            className="baike-result-card-wrap"
-          >
-            <button
-              type="button"
-              className="baike-result-card"
-              style={{ background: classColorCss(g.color), color: onColor }}
-              onClick={() => onCard(g)}
+        {cards.slice(0, shownCount).map((g, i) => (
+          <Fragment key={`${state.generation}-${i}`}>
+            {i === state.results.length && (
+              <h2 className="baike-related-heading" data-testid="search-related-heading">
+                {RELATED_HEADING}
+              </h2>
+            )}
+            <Entrance
+              index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
+              distance={50}
+              durationMs={375}
+              className="baike-result-card-wrap"
             >
-              <span className="baike-result-card__lead">
-                <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
-              </span>
-              <span className="baike-result-card__texts">
-                <span className="baike-result-card__title">{g.name}</span>
-                <span className="baike-result-card__subtitle">{g.pinyin}</span>
-              </span>
-            </button>
-          </Entrance>
+              <button
+                type="button"
+                className="baike-result-card"
+                style={{ background: classColorCss(g.color), color: onColor }}
+                onClick={() => onCard(g)}
+              >
+                <span className="baike-result-card__lead">
+                  <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
+                </span>
+                <span className="baike-result-card__texts">
+                  <span className="baike-result-card__title">{g.name}</span>
+                  <span className="baike-result-card__subtitle">{g.pinyin}</span>
+                </span>
+              </button>
+            </Entrance>
+          </Fragment>
         ))}
       </div>
       <button
