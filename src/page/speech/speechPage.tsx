@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
 import { Garbage } from '../../entity/jsonObj';
+import { lookup, shownRelated } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { useModels, useThemeColorModel, type Models } from '../../model/models';
 import { Observable } from '../../model/observable';
@@ -15,7 +16,6 @@ import { UiIcon } from '../../ui/icons';
 import { useNavigator, type Navigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { showPermissionBanner, showStatusToast } from '../../ui/toast';
-import { toCityClasses } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
 import { isJsonObject } from '../../util/jsonValue';
 import { CityTitle } from '../common/cityTitle';
@@ -41,20 +41,6 @@ const FRAME_URLS = import.meta.glob('/assets/vovice*.png', { eager: true, query:
   string,
   string
 >;
-
-/**
- * Every item whose name contains the bound text, once per relation row, with that row's class.
- * The bound pattern comes from `containsPattern`, so "%" and "_" in the text match only themselves.
- */
-export const VOICE_QUERY =
-  'SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color ' +
-  'FROM Garbage g JOIN Relation r ON g.id = r.garbageId JOIN Class c ON r.garbageClassId = c.id ' +
-  "WHERE g.name LIKE ? ESCAPE '\\'";
-
-/** The LIKE pattern for "contains `text`", with the pattern's own characters escaped. */
-export function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 /** The microphone frame for a volume. */
 export function _frameForVolume(volume: number): number {
@@ -83,8 +69,10 @@ export interface SpeechPageOptions {
  * (the tab frame keeps the page), subscribed to the recognizer's events from creation on.
  */
 export class SpeechPageState extends Observable {
-  /** Matches of the last search; the result list screen holds this very list. */
+  /** Matches of the last search, answers then related items; the result list screen holds this very list. */
   readonly resultList: Garbage[] = [];
+  /** Where the related items begin in `resultList`. */
+  relatedFrom = 0;
   lastEvent?: Record<string, unknown>;
   readonly databaseHelper: DatabaseHelper;
   readonly speechRecognition: BaiduSpeechRecognition;
@@ -240,19 +228,23 @@ export class SpeechPageState extends Observable {
     this.frame = _frameForVolume(this.volume);
   }
 
-  /** Searches the item names for `text` and shows the outcome. */
+  /** Looks the recognised `text` up (a spoken question too; see lookup) and shows the outcome. */
   async _queryData(text: string): Promise<void> {
     const search = ++this._search;
     if (!this.databaseHelper.isOpen) await this.databaseHelper.init([]);
     this.resultList.length = 0;
-    const rows = await this.databaseHelper.rawQuery(VOICE_QUERY, [containsPattern(text)]);
+    const { cityModel } = this.models;
+    const { answers, related } = await lookup(this.databaseHelper, text, {
+      cityId: cityModel.cityId,
+      cityClasses: cityModel.garbageClass,
+      emptyText: 'none',
+    });
     // A newer search has started meanwhile: its outcome is the one to show.
     if (search !== this._search) return;
-    const records = toCityClasses(
-      rows.map((row) => Garbage.fromJson(row)),
-      this.models.cityModel.garbageClass,
-    );
+    const records = [...answers, ...shownRelated(answers, related)];
     this.resultList.splice(0, this.resultList.length, ...records);
+    this.relatedFrom = answers.length;
+    const relatedFrom = this.relatedFrom;
     if (records.length === 0) {
       if (!this.mounted) return;
       this._showOutcome(text);
@@ -263,7 +255,7 @@ export class SpeechPageState extends Observable {
     const list = this.resultList;
     await this._delay(1000);
     if (search !== this._search) return;
-    this._navigator.push(() => <VoiceResultPage query={text} list={list} />, { name: 'voiceResult' });
+    this._navigator.push(() => <VoiceResultPage query={text} list={list} relatedFrom={relatedFrom} />, { name: 'voiceResult' });
   }
 
   private _showOutcome(text: string): void {
