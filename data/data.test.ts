@@ -300,6 +300,56 @@ describe('the checker', () => {
   });
 });
 
+describe('common searches', () => {
+  const FRUITS = ['苹果核', '梨核', '桃核', '西瓜皮', '香蕉皮', '橘子皮', '菜叶', '鱼骨', '虾壳', '蛋壳', '茶叶渣', '咖啡渣'];
+  const items = { 'kitchen/a.tsv': HEADER + FRUITS.map((n) => `${n}\tkitchen_guopi\n`).join('') };
+  const withPopular = (rows: string, aliases = 'alias\tname\n苹果芯\t苹果核\n') => {
+    const dir = tmp(items, undefined, aliases);
+    writeFileSync(path.join(dir, 'popular.tsv'), `# 大家都在搜\ntext\n${rows}`);
+    return dir;
+  };
+
+  test('ships them in file order; an alias is one', () => {
+    const rows = ['苹果芯', ...FRUITS.slice(1)].map((t) => `${t}\n`).join('');
+    const set = parse(buildData({ dataDir: withPopular(rows) }).assets) as DataSet & { popular: Row[] };
+    expect(set.popular.map((p) => p.text)).toEqual(['苹果芯', ...FRUITS.slice(1)]);
+  });
+
+  test.each([
+    ['a text that is no item or alias', '苹果\n', /popular\.tsv:3: "苹果" is no listed item or alias/],
+    ['a text listed twice', '梨核\n梨核\n', /popular\.tsv:4: "梨核" is already listed at .*popular\.tsv:3/],
+    ['too few of them', '', /popular searches: 11 common searches, not 12–20/],
+  ])('fails on %s', (_, extra, message) => {
+    const rows = FRUITS.slice(1).map((t) => `${t}\n`).join('');
+    const dir = withPopular(extra + rows);
+    expect(buildFailure(dir).join('\n')).toMatch(message);
+  });
+
+  describe('the checker, on the shipped set', () => {
+    const shipped = readAssets(path.join(root, 'assets')) as DataSet & { popular: Row[] };
+    const shippedSources = readSources(dataDir);
+    const checks = (set: DataSet) => (checkDataSet(set, shippedSources) as Array<{ check: string; message: string }>).filter((p) => p.check === 'popular searches');
+
+    test('passes what ships: 12–20 items or aliases, each once', () => {
+      expect(shipped.popular.length).toBeGreaterThanOrEqual(12);
+      expect(shipped.popular.length).toBeLessThanOrEqual(20);
+      expect(checks(shipped)).toEqual([]);
+    });
+
+    test.each<[string, (p: Row[]) => void, RegExp]>([
+      ['a text that names nothing', (p) => (p[0].text = '不存在的东西'), /"不存在的东西": no item's name or alias/],
+      ['a text twice', (p) => p.push({ ...p[0] }), /appears twice/],
+      ['an empty text', (p) => (p[0].text = ''), /no text/],
+      ['too many', (p) => p.push(...Array.from({ length: 21 - p.length }, (_, i) => ({ text: shipped.garbage[i].name }))), /21 common searches/],
+      ['too few', (p) => p.splice(11), /11 common searches/],
+    ])('catches %s', (_, mutate, message) => {
+      const set = structuredClone(shipped);
+      mutate(set.popular);
+      expect(checks(set).map((p) => p.message).join('\n')).toMatch(message);
+    });
+  });
+});
+
 describe('上海 classes as the app has them built in', () => {
   test('the checker expects exactly the classes the app starts with before the database is filled', async () => {
     const { SHANGHAI_CLASSES } = await import('../scripts/check-data.mjs');

@@ -14,7 +14,7 @@ import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATIO
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json', 'search.json'];
+export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json', 'search.json', 'popular.json'];
 const ITEM_COLUMNS = ['name', 'img', 'note'];
 
 /** A build that cannot go on; `problems` are one line each, most with file:line. */
@@ -177,6 +177,35 @@ function readAliases(/** @type {string} */ dataDir, /** @type {Map<string, strin
     }
   }
   return aliases;
+}
+
+/**
+ * The common searches of data/popular.tsv, in file order: each an item's name or an alias, once.
+ * Null when the file is missing (a data folder without them ships no popular.json).
+ */
+function readPopular(
+  /** @type {string} */ dataDir,
+  /** @type {Map<string, string>} */ itemAt,
+  /** @type {Array<{ alias: string }>} */ aliases,
+  /** @type {string[]} */ problems,
+) {
+  const file = path.join(dataDir, 'popular.tsv');
+  if (!existsSync(file)) return null;
+  const aliasNames = new Set(aliases.map((a) => a.alias));
+  /** @type {Map<string, string>} */
+  const seen = new Map();
+  /** @type {string[]} */
+  const texts = [];
+  for (const { at, record: r } of readTable(file, ['text'], [], problems)) {
+    if (!r.text) problems.push(`${at}: a common search needs its text`);
+    else if (!itemAt.has(r.text) && !aliasNames.has(r.text)) problems.push(`${at}: "${r.text}" is no listed item or alias`);
+    else if (seen.has(r.text)) problems.push(`${at}: "${r.text}" is already listed at ${seen.get(r.text)}`);
+    else {
+      seen.set(r.text, at);
+      texts.push(r.text);
+    }
+  }
+  return texts;
 }
 
 function readCities(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
@@ -367,6 +396,7 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
   }
 
   const aliases = readAliases(dataDir, seen, problems);
+  const popular = readPopular(dataDir, seen, aliases, problems);
 
   const beijing = cities.find((c) => c.cityCode === RELATION_CITY);
   if (!beijing) problems.push(`data/cities.tsv: city ${RELATION_CITY} is missing; every search reads its relations`);
@@ -385,6 +415,7 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
     relation: relations,
     city_centres: cities.map((c) => ({ cityCode: c.cityCode, lat: c.lat, lng: c.lng, radiusKm: c.radiusKm })),
     search: searchTerms(garbage, aliases, overrides),
+    ...(popular ? { popular: popular.map((text) => ({ text })) } : {}),
   };
   /** @type {Map<number, string>} */
   const lockAfter = new Map(lockLines.map((l) => l.split('\t')).map(([id, name]) => [Number(id), name]));

@@ -3,7 +3,7 @@
 //
 // `node scripts/check-data.mjs` checks the committed assets against data/.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -109,7 +109,11 @@ export const CHECKS = [
   'relations',
   'city centres',
   'search terms',
+  'popular searches',
 ];
+
+/** How many common searches the empty search screen shows. */
+export const POPULAR_COUNT = { min: 12, max: 20 };
 
 /** Kinds of rows in the search table (see scripts/build-data.mjs). */
 export const TERM_KINDS = ['name', 'alias', 'initials'];
@@ -123,6 +127,7 @@ export const TERM_KINDS = ['name', 'alias', 'initials'];
  *   relation: Array<Record<string, unknown>>,
  *   city_centres: Array<Record<string, unknown>>,
  *   search?: Array<Record<string, unknown>>,
+ *   popular?: Array<Record<string, unknown>>,
  * }} assets parsed asset files
  * @param {{
  *   cities: Array<{ cityCode: number, cityName: string, pinyin: string, classNames: string[] }>,
@@ -322,6 +327,23 @@ export function checkDataSet(assets, sources) {
     }
   }
 
+  // popular searches: 12–20 texts, each an item's name or an alias, once
+  if (assets.popular) {
+    const known = new Set(assets.garbage.map((g) => String(g.name)));
+    const aliasTerms = new Set((assets.search ?? []).filter((t) => t.kind === 'alias').map((t) => String(t.term)));
+    const texts = new Set();
+    for (const p of assets.popular) {
+      const text = p.text;
+      const at = `common search ${JSON.stringify(text)}`;
+      if (typeof text !== 'string' || text === '') report('popular searches', `${at}: no text`);
+      else if (!known.has(text) && !aliasTerms.has(text.normalize('NFKC').toLowerCase())) report('popular searches', `${at}: no item's name or alias`);
+      if (texts.has(text)) report('popular searches', `${at} appears twice`);
+      texts.add(text);
+    }
+    const n = assets.popular.length;
+    if (n < POPULAR_COUNT.min || n > POPULAR_COUNT.max) report('popular searches', `${n} common searches, not ${POPULAR_COUNT.min}–${POPULAR_COUNT.max}`);
+  }
+
   return problems;
 }
 
@@ -343,8 +365,10 @@ export function readSources(/** @type {string} */ dataDir) {
 export function readAssets(/** @type {string} */ assetsDir) {
   /** @type {Record<string, any>} */
   const assets = {};
-  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres', 'search']) {
-    assets[name] = JSON.parse(readFileSync(path.join(assetsDir, `${name}.json`), 'utf8'));
+  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres', 'search', 'popular']) {
+    const file = path.join(assetsDir, `${name}.json`);
+    if (name === 'popular' && !existsSync(file)) continue;
+    assets[name] = JSON.parse(readFileSync(file, 'utf8'));
   }
   return /** @type {Parameters<typeof checkDataSet>[0]} */ (assets);
 }
