@@ -20,6 +20,7 @@ import { debugLog } from '../../util/debugLog';
 import { isJsonObject } from '../../util/jsonValue';
 import { CityTitle } from '../common/cityTitle';
 import { _getLocation } from './getLocation';
+import { recordSearch } from '../baike/searchHistory';
 import { VoiceResultPage } from './resultPage';
 
 /** `recording`: the recognizer listens; `completed`: idle. */
@@ -234,13 +235,15 @@ export class SpeechPageState extends Observable {
     if (!this.databaseHelper.isOpen) await this.databaseHelper.init([]);
     this.resultList.length = 0;
     const { cityModel } = this.models;
-    const { answers, related } = await lookup(this.databaseHelper, text, {
+    const { answers, related, cleaned } = await lookup(this.databaseHelper, text, {
       cityId: cityModel.cityId,
       cityClasses: cityModel.garbageClass,
       emptyText: 'none',
     });
     // A newer search has started meanwhile: its outcome is the one to show.
     if (search !== this._search) return;
+    // The item as searched goes to the recent searches of the search screen.
+    if (cleaned !== '') void recordSearch(cleaned).catch(report('SpeechPage.recordSearch'));
     const records = [...answers, ...shownRelated(answers, related)];
     this.resultList.splice(0, this.resultList.length, ...records);
     this.relatedFrom = answers.length;
