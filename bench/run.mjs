@@ -193,6 +193,22 @@ async function screens(url) {
   await raw.close();
 }
 
+/** Typing into the search screen with the CPU slowed: its own seeded app, one walk per run. */
+async function typing(url) {
+  const { measureTyping, typingLine } = await import('./typing.mjs');
+  const app = await profile();
+  await app.page.goto(url + '/');
+  await markTime(app.page, 'veltrano:seed-end');
+  const walks = [];
+  for (let i = 0; i < RUNS; i++) {
+    await app.page.reload();
+    await appReady(app.page);
+    walks.push(await measureTyping(app.page));
+  }
+  await app.close();
+  console.log(typingLine(walks));
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) build();
   const server = await startStaticServer({ appDir: path.join(ROOT, 'dist'), benchDir: path.join(ROOT, 'dist-bench') });
@@ -202,6 +218,7 @@ async function main() {
       ['seeding', seeding],
       ['cold start', coldStart],
       ['screens', screens],
+      ['typing', typing],
       ['transfer sizes', transferSizes],
     ]) {
       try {

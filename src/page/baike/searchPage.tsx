@@ -380,7 +380,7 @@ export function SearchPage() {
     <div className="baike-search-page" data-dark={dark}>
       <TitleBar title={searchBox} back={false} />
       <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        <p className="baike-visually-hidden" role="status" aria-live="polite" data-testid="search-announcement">
+        <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
           {answerAnnouncement(state)}
         </p>
         {!answered && <EmptyScreen state={state} onChip={onChip} />}
