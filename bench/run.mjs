@@ -160,6 +160,9 @@ async function screens(url) {
   await appReady(app.page);
 
   const { measureSearch, measureBrowser } = await import('./screens.mjs');
+  const { openLookupPage, lookupFigures } = await import('./lookup.mjs');
+  // The search screen ranks its answers: its first card is the lookup's, not the raw query's.
+  const lookupPage = await openLookupPage(profile, url);
   // The encyclopedia first, while its tab has never been shown.
   const browser = await measureBrowser(app.page);
   let rawFirst = 0;
@@ -170,7 +173,7 @@ async function screens(url) {
   for (const prefix of SEARCH_PREFIXES) {
     const reply = await rawQuery(searchSql, [prefix + '%', prefix + '%']);
     rawSearch.push(reply.ms);
-    expected.set(prefix, reply);
+    expected.set(prefix, await lookupPage.ranked(prefix));
   }
   const search = await measureSearch(app.page, SEARCH_PREFIXES, expected);
   if (process.env.BENCH_VERBOSE) {
@@ -186,6 +189,9 @@ async function screens(url) {
     `text search, submit to cards painted over ${SEARCH_PREFIXES.length} prefixes: median ${ms(p50)}, p95 ${ms(p95)} vs raw query median ${ms(r50)}, p95 ${ms(r95)}; ` +
       `p95 gap ${ms(p95 - r95)}  (goal within one 60 Hz frame, ${ms(FRAME_MS)}: ${p95 - r95 <= FRAME_MS ? 'met' : 'NOT met'})`,
   );
+
+  await lookupFigures({ appPage: app.page, lookupPage, rawQuery, measureSearch, quantile, frameMs: FRAME_MS });
+  await lookupPage.close();
 
   line('class browser, first load of the four tabs (vs the four raw queries)', browser.firstLoad, rawFirst);
   line('class browser, one page of "load more" (vs its raw query)', browser.loadMore, rawMore);

@@ -25,7 +25,7 @@ export class GarbageConstants {
 export const DEFAULT_CITY_ID = 289;
 export const DEFAULT_CITY_NAME = '上海';
 export const DEFAULT_SPEAK_TYPE = '普通话';
-/** Data version of the shipped assets; raising it makes installed apps copy the data anew (2: the search table). */
-export const DATA_VERSION = 2;
+/** Data version of the shipped assets; raising it makes installed apps copy the data anew. */
+export const DATA_VERSION = 1;
 export const DATABASE_NAME = 'garbage.db';
 export const SCHEMA_VERSION = 1;

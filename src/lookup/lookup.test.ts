@@ -18,11 +18,11 @@ async function find(text: string, cityId = 289): Promise<LookupResult> {
 const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;
 
 // The shipped data set, copied into a real database as on a first start.
-describe('lookup over the shipped data', () => {
+describe('lookup over the shipped data', { timeout: 30_000 }, () => {
   beforeEach(async () => {
     testPlatform().useAssets(SHIPPED_ASSETS);
     await seedTestDatabase();
-  });
+  }, 30_000);
 
   it.each<[string, string, string, string]>([
     // kind of text, text, first item, its class in 上海

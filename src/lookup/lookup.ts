@@ -1,7 +1,7 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
 import { toCityClasses } from '../util/classGroup';
-import { ALL_ITEMS_SQL, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank } from './lookupSql';
+import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
 import { stripWrappers } from './wrappers';
@@ -41,9 +41,9 @@ export function searchForms(cleaned: string): string[] {
   return forms;
 }
 
-/** How many distinct characters a name must share with the text for a guess: half of them. */
-export function closestThreshold(text: string): number {
-  return Math.max(1, Math.ceil(new Set(text).size / 2));
+/** How many of the compared characters a name must share with the text for a guess: half of them. */
+export function closestThreshold(characters: readonly string[]): number {
+  return Math.max(1, Math.ceil(characters.length / 2));
 }
 
 /**
@@ -73,8 +73,12 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   const relatedRows = rows.filter((row) => Number(row.rank) >= Rank.contains);
   if (rows.length === 0) {
     const last = forms[forms.length - 1];
-    if (hasHan(last) && new Set(last).size >= 2) {
-      relatedRows.push(...(await db.rawQuery(CLOSEST_SQL, [last, closestThreshold(last), options.cityId])));
+    const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
+    if (hasHan(last) && characters.length >= 2) {
+      const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
+      relatedRows.push(
+        ...(await db.rawQuery(CLOSEST_SQL, [...bound, closestThreshold(characters), [...last].length, options.cityId])),
+      );
     }
   }
   return {

@@ -51,6 +51,7 @@ export const LOOKUP_SQL =
   "EXISTS (SELECT 1 FROM Search s WHERE s.term = f.term AND s.kind IN ('name', 'alias')))), " +
   `live(form, term, upper) AS (SELECT f.form, f.term, f.term || ${ABOVE} FROM forms f, exact e ` +
   "WHERE f.term IS NOT NULL AND f.term <> '' AND (e.form IS NULL OR f.form <= e.form)), " +
+  'last(form, term) AS (SELECT form, term FROM live ORDER BY form DESC LIMIT 1), ' +
   'hits(garbageId, rank, form, len) AS (' +
   `SELECT g.id, CASE WHEN g.name = l.term THEN ${Rank.exact} ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
   'FROM live l JOIN Garbage g ON g.name >= l.term AND g.name < l.upper ' +
@@ -63,10 +64,11 @@ export const LOOKUP_SQL =
   `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.pinyin) ` +
   'FROM live l JOIN Garbage g ON g.pinyin >= l.term AND g.pinyin < l.upper ' +
   'UNION ALL ' +
-  `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM live l JOIN Garbage g INDEXED BY Garbage_name ` +
+  // A name that holds an earlier form holds the last one too: one scan, for the last live form.
+  `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN Garbage g INDEXED BY Garbage_name ` +
   'ON length(l.term) >= 2 AND instr(g.name, l.term) > 1 ' +
   'UNION ALL ' +
-  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM live l JOIN Search s ` +
+  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM last l JOIN Search s ` +
   "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
   `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
@@ -77,21 +79,24 @@ export const LOOKUP_SQL =
 /** The most names a guess by shared characters offers. */
 export const CLOSEST_LIMIT = 10;
 
+/** The most distinct characters of a text that a guess compares. */
+export const CLOSEST_CHARACTERS = 8;
+
+const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ?${i + 1}) > 0, 0)`).join(' + ');
+
 /**
- * When nothing else matched: the names sharing the most distinct characters with ?1, at least ?2
- * of them, closest in length first; at most CLOSEST_LIMIT items. ?3 is the current city.
+ * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
+ * where the text has fewer), at least ?9 of them, closest in length (?10) first; at most
+ * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index.
  */
 export const CLOSEST_SQL =
-  'WITH RECURSIVE chars(i, ch) AS (SELECT 1, substr(?1, 1, 1) UNION ALL ' +
-  'SELECT i + 1, substr(?1, i + 1, 1) FROM chars WHERE i < length(?1)), ' +
-  "letters(ch) AS (SELECT DISTINCT ch FROM chars WHERE ch <> ''), " +
-  'shared(garbageId, n, len) AS (SELECT g.id, count(*), length(g.name) FROM Garbage g INDEXED BY Garbage_name ' +
-  'JOIN letters ON instr(g.name, letters.ch) > 0 GROUP BY g.id HAVING count(*) >= ?2 ' +
-  `ORDER BY count(*) DESC, abs(length(g.name) - length(?1)), g.id LIMIT ${CLOSEST_LIMIT}) ` +
+  `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name), ` +
+  'shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ?9 ' +
+  `ORDER BY n DESC, abs(len - ?10), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
   'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
-  cityRelation('b.garbageId', '?3') +
-  'ORDER BY b.n DESC, abs(b.len - length(?1)), g.id, c.id';
+  cityRelation('b.garbageId', '?11') +
+  'ORDER BY b.n DESC, abs(b.len - ?10), g.id, c.id';
 
 /** Every item with its class in the current city (?1): the answer to an empty text. */
 export const ALL_ITEMS_SQL =

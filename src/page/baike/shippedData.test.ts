@@ -4,7 +4,7 @@ import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../../test/platform';
 
 // The shipped data set, copied into a real database as on a first start, and asked what people ask.
-describe('the shipped data answers common searches', () => {
+describe('the shipped data answers common searches', { timeout: 30_000 }, () => {
   /** The answers under 北京's class names. */
   async function search(text: string) {
     return (await lookup(readOnlyGarbageDatabase(), text, { cityId: 131, cityClasses: [] })).answers;

@@ -329,6 +329,42 @@ describe('SpeechPage events', () => {
     expect(related.relatedFrom).toBe(0);
   });
 
+  it.each<[string, string | null, string | null]>([
+    // code, toast, banner
+    ['network', '网络不给力', null],
+    ['no-speech', null, null],
+    ['audio-capture', null, null],
+    ['aborted', null, null],
+    ['not-allowed', null, '语音识别需要开启话筒权限'],
+  ])('a "%s" error ends the listening with the prompt lines, and the next press is heard', async (code, toast, banner) => {
+    const channel = new ScriptedSpeechChannel({
+      onStart: [JSON.stringify({ type: 'error', value: { code } }), END],
+    });
+    const { view, press, passDelays, resultPages } = await openPage({ channel });
+    await press();
+    expect(view()).toMatchObject({ state: 'completed', upper: '请告诉我，', lower: '您想搜索什么？', frame: null });
+    expect(toastStore.toast?.text ?? null).toBe(toast);
+    expect(toastStore.banner?.title ?? null).toBe(banner);
+    expect(testPlatform().crashes.reports).toEqual([]);
+
+    channel.onStart = [finish('苹果核是什么垃圾。'), END];
+    await press();
+    await passDelays();
+    expect(channel.commands.filter((c) => c === 'speechStart')).toHaveLength(2);
+    expect(resultPages().map((p) => p.list.map((g) => g.name))).toEqual([['苹果核']]);
+  });
+
+  it('a start that fails with a network error goes back to idle with "网络不给力"; the next press listens', async () => {
+    const channel = new ScriptedSpeechChannel({ replies: { speechStart: new SpeechChannelError('network') } });
+    const { view, press } = await openPage({ channel });
+    await press();
+    expect(view()).toMatchObject({ state: 'completed', upper: '请告诉我，' });
+    expect(toastStore.toast).toMatchObject({ text: '网络不给力' });
+    delete channel.replies.speechStart;
+    await press();
+    expect(view()).toMatchObject({ state: 'recording', upper: '我正在听...' });
+  });
+
   it('takes a recognised text of punctuation only as a search that found nothing', async () => {
     const { view, emit, passDelays, resultPages } = await openPage();
     await emit(finish('？'));

@@ -8,7 +8,7 @@ import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
 import { onScreenResize, platformName, screenHeight } from '../../platform/device';
 import { permissionStatus, requestPermission } from '../../platform/permissions';
-import { isUnavailableError } from '../../platform/speech';
+import { isUnavailableError, SpeechChannelError } from '../../platform/speech';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { argbCss, paletteCss } from '../../theme/palette';
 import { Colors, onTitle, useDarkMode } from '../../theme/themes';
@@ -30,6 +30,8 @@ export const SpeechState = Object.freeze({ recording: 'recording', completed: 'c
 const PROMPT_FIRST = '请告诉我，';
 const PROMPT_SECOND = '您想搜索什么？';
 const LISTENING = '我正在听...';
+/** Recognizer errors that end one listening; the next press starts the recognizer again. */
+const LISTENING_FAILURES: ReadonlySet<string> = new Set(['network', 'no-speech', 'audio-capture', 'aborted', 'not-allowed']);
 /** How long the microphone button waits for the stop reply before it goes back to idle anyway. */
 export const STOP_REPLY_LIMIT_MS = 3000;
 
@@ -145,7 +147,11 @@ export class SpeechPageState extends Observable {
       try {
         await this.speechRecognition.start();
       } catch (error) {
-        if (!isUnavailableError(error)) throw error;
+        if (!isUnavailableError(error)) {
+          if (!(error instanceof SpeechChannelError) || !LISTENING_FAILURES.has(error.code)) throw error;
+          this._recognitionFailed(error.code);
+          return;
+        }
         // No recognizer after all: nothing listens, so the screen goes back to idle.
         this._setState(() => {
           this.state = SpeechState.completed;
@@ -193,6 +199,7 @@ export class SpeechPageState extends Observable {
     let firstLine = this.firstLine;
     let recognised: string | undefined;
     let stop = false;
+    let failure: string | undefined;
     const value = event.value;
     switch (event.type) {
       case 'meter': {
@@ -213,6 +220,9 @@ export class SpeechPageState extends Observable {
         volume = 0;
         stop = true;
         break;
+      case 'error':
+        failure = isJsonObject(value) && typeof value.code === 'string' ? value.code : 'error';
+        break;
       default:
         break;
     }
@@ -221,6 +231,7 @@ export class SpeechPageState extends Observable {
       this.firstLine = firstLine;
       this._changeVoiceIconNumber();
     });
+    if (failure !== undefined) this._recognitionFailed(failure);
     if (stop) void this.speechRecognition.stop().catch(report('SpeechPage.stop'));
     if (recognised) void this._queryData(recognised).catch(report('SpeechPage._queryData'));
   }
@@ -267,6 +278,23 @@ export class SpeechPageState extends Observable {
       this.secondLine = '';
       this.state = SpeechState.completed;
     });
+  }
+
+  /**
+   * One listening failed: back to idle with the prompt lines, and a word on why where it helps.
+   * The next press starts the recognizer again.
+   */
+  private _recognitionFailed(code: string): void {
+    this._setState(() => {
+      this.state = SpeechState.completed;
+      this.firstLine = PROMPT_FIRST;
+      this.secondLine = PROMPT_SECOND;
+      this.volume = 0;
+      this.frame = 0;
+    });
+    if (!this.mounted) return;
+    if (code === 'not-allowed') showPermissionBanner({ title: '语音识别需要开启话筒权限', subtitle: '点我开启话筒权限' });
+    else if (code === 'network') showStatusToast({ icon: 'sad', text: '网络不给力' });
   }
 
   private _showUnavailable(): void {
