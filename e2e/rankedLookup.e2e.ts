@@ -35,7 +35,7 @@ async function voiceAnswers(page: Page): Promise<string[]> {
 const voiceTitle = (page: Page) => page.locator('[data-screen="voiceResult"] [data-testid="title-bar"], [data-screen="voiceResult"] h1').first();
 
 describe('ranked lookup', () => {
-  it('finds a typed question, initials and a qualified item first, and lists related names under 相关物品', async () => {
+  it('finds a typed question, initials and a qualified item first, and lists related names as suggestions', async () => {
     app = await launchApp({ ...SHANGHAI, permissions: ['geolocation'] });
     const { page } = app;
     await openTab(page, '分类');
@@ -58,7 +58,8 @@ describe('ranked lookup', () => {
 
     await field.fill('');
     await searchFor(page, '料瓶');
-    const heading = page.locator('[data-screen="search"]').getByText('相关物品', { exact: true });
+    // Only related names: the search screen offers them as suggestions.
+    const heading = page.locator('[data-screen="search"]').getByRole('heading', { name: '你是不是要找' });
     await heading.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await searchAnswers(page)).toContain('塑料瓶 可回收物');
     expect(app.pageErrors).toEqual([]);
