@@ -22,7 +22,22 @@ function mainThreadTasks(events) {
     byThread.set(key, [...(byThread.get(key) ?? []), e.dur / 1000]);
   }
   const sum = (xs) => xs.reduce((a, b) => a + b, 0);
-  return [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+  const busiest = [...byThread.entries()].sort((a, b) => sum(b[1]) - sum(a[1]))[0];
+  if (process.env.BENCH_VERBOSE && busiest) console.log('  typing, time in long tasks by kind:', longTaskKinds(events, busiest[0]));
+  return busiest?.[1] ?? [];
+}
+
+/** Where the long tasks' time goes on one thread: the time of the events inside them, by name (ms). */
+function longTaskKinds(events, thread) {
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
+  const long = own.filter((e) => e.name === 'RunTask' && e.dur > LONG_TASK_MS * 1000);
+  const kinds = {};
+  for (const e of own) {
+    if (e.name === 'RunTask' || !['FunctionCall', 'Layout', 'UpdateLayoutTree', 'Paint', 'MinorGC', 'MajorGC', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'PrePaint', 'Layerize'].includes(e.name)) continue;
+    if (!long.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur)) continue;
+    kinds[e.name] = (kinds[e.name] ?? 0) + e.dur / 1000;
+  }
+  return Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, Math.round(v)]).sort((a, b) => b[1] - a[1]));
 }
 
 /** One walk: opens the search screen of a seeded app, types the query, and reads the trace. */

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -304,82 +304,32 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
   );
 }
 
-/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
-export function SearchPage() {
-  const { cityModel } = useModels();
-  const themeColorModel = useThemeColorModel();
-  const navigator = useNavigator();
-  const dark = useDarkMode();
-  const [state] = useState(() => new SearchPageState(cityModel));
-  useSyncExternalStore(
-    (cb) => state.addListener(cb),
-    () => state.version,
-    () => state.version,
-  );
-  const [text, setText] = useState('');
+/**
+ * Everything below the search box. Drawn again only when the screen's state changes (its
+ * `version`), never for a keystroke: a long answer list is not rebuilt while the user types.
+ */
+const Answers = memo(function Answers({
+  state,
+  dark,
+  cityName,
+  onCard,
+  onChip,
+}: {
+  state: SearchPageState;
+  version: number;
+  dark: boolean;
+  cityName: string;
+  onCard: (g: Garbage) => void;
+  onChip: (text: string) => void;
+}) {
   const cards = [...state.results, ...state.related];
   const shownCount = useProgressiveCount(cards.length, state.generation);
-  const inputRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    inputRef.current?.focus({ preventScroll: true });
-    void state.loadEmptyScreen();
-    return () => state.dispose();
-  }, [state]);
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    inputRef.current?.blur();
-    state.submit(text);
-  };
-
-  const onChange = (value: string) => {
-    setText(value);
-    state.type(value);
-  };
-
-  const onChip = (chip: string) => {
-    setText(chip);
-    inputRef.current?.blur();
-    state.submit(chip);
-  };
-
-  const onCard = (g: Garbage) => {
-    state.cardTapped();
-    showAnswer({ name: g.name, className: g.pinyin, img: g.img, color: g.color }, cityModel.cityName);
-  };
-
   const onColor = onTitle(dark);
-  const searchBox = (
-    <form role="search" className="baike-search-box" data-dark={dark} onSubmit={onSubmit} action="">
-      <UiIcon name="search" size={20} color={dark ? onColor : '#999999'} className="baike-search-box__icon" />
-      <input
-        ref={inputRef}
-        className="baike-search-box__input"
-        type="search"
-        enterKeyHint="search"
-        inputMode="search"
-        aria-label="搜索垃圾名称或拼音"
-        placeholder="支持垃圾名称/拼音模糊搜索"
-        maxLength={SEARCH_MAX_LENGTH}
-        autoComplete="off"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        value={text}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </form>
-  );
-
   const answered = state.shownText !== null;
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
-
   return (
-    <div className="baike-search-page" data-dark={dark}>
-      <TitleBar title={searchBox} back={false} />
-      <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+    <>
         <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
           {answerAnnouncement(state)}
         </p>
@@ -419,11 +369,92 @@ export function SearchPage() {
           <button
             type="button"
             className="baike-missing-item"
-            onClick={() => reportMissingItem(mail, state.shownText ?? '', cityModel.cityName)}
+            onClick={() => reportMissingItem(mail, state.shownText ?? '', cityName)}
           >
             没有找到？告诉我们
           </button>
         )}
+    </>
+  );
+});
+
+/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
+export function SearchPage() {
+  const { cityModel } = useModels();
+  const themeColorModel = useThemeColorModel();
+  const navigator = useNavigator();
+  const dark = useDarkMode();
+  const [state] = useState(() => new SearchPageState(cityModel));
+  useSyncExternalStore(
+    (cb) => state.addListener(cb),
+    () => state.version,
+    () => state.version,
+  );
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    inputRef.current?.focus({ preventScroll: true });
+    void state.loadEmptyScreen();
+    return () => state.dispose();
+  }, [state]);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    inputRef.current?.blur();
+    state.submit(text);
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    state.type(value);
+  };
+
+  const onChip = useCallback(
+    (chip: string) => {
+      setText(chip);
+      inputRef.current?.blur();
+      state.submit(chip);
+    },
+    [state],
+  );
+
+  const onCard = useCallback(
+    (g: Garbage) => {
+      state.cardTapped();
+      showAnswer({ name: g.name, className: g.pinyin, img: g.img, color: g.color }, cityModel.cityName);
+    },
+    [state, cityModel],
+  );
+
+  const onColor = onTitle(dark);
+  const searchBox = (
+    <form role="search" className="baike-search-box" data-dark={dark} onSubmit={onSubmit} action="">
+      <UiIcon name="search" size={20} color={dark ? onColor : '#999999'} className="baike-search-box__icon" />
+      <input
+        ref={inputRef}
+        className="baike-search-box__input"
+        type="search"
+        enterKeyHint="search"
+        inputMode="search"
+        aria-label="搜索垃圾名称或拼音"
+        placeholder="支持垃圾名称/拼音模糊搜索"
+        maxLength={SEARCH_MAX_LENGTH}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </form>
+  );
+
+  return (
+    <div className="baike-search-page" data-dark={dark}>
+      <TitleBar title={searchBox} back={false} />
+      <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+        <Answers state={state} version={state.version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
       </div>
       <button
         type="button"
