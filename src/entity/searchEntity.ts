@@ -32,10 +32,11 @@ export class SearchEntity {
   /**
    * The indexes that make every rank of the lookup an index lookup: a prefix of a text is a range
    * of `term`, `name` or `pinyin`; an item's relations are found by item and city. The
-   * contains-search reads the narrow name index instead of the table. Measured on the whole data
-   * set in the WebAssembly engine (bench/lookup.mjs): a ranked lookup of all ranks costs about
-   * what the old unindexed prefix query did; FTS5's trigram index was not used, as it cannot serve
-   * the two-character texts that most searches are.
+   * contains-search reads the narrow name index instead of the table. `npm run bench` times the
+   * ranked lookup against the old unindexed prefix query (bench/lookup.mjs). FTS5's trigram
+   * index, which the engine has, was left out: it cannot serve the two-character texts that most
+   * searches are, and a full copy of every name and pinyin as terms cost more at first start than
+   * the two small indexes on Garbage.
    */
   static createIndexes(): string[] {
     return [
