@@ -148,6 +148,9 @@ async function screens(url) {
   await appReady(app.page);
 
   const { measureSearch, measureBrowser } = await import('./screens.mjs');
+  const { openLookupPage, lookupFigures } = await import('./lookup.mjs');
+  // The search screen ranks its answers: its first card is the lookup's, not the raw query's.
+  const lookupPage = await openLookupPage(profile, url);
   // The encyclopedia first, while its tab has never been shown.
   const browser = await measureBrowser(app.page);
   let rawFirst = 0;
@@ -158,7 +161,7 @@ async function screens(url) {
   for (const prefix of SEARCH_PREFIXES) {
     const reply = await rawQuery(searchSql, [prefix + '%', prefix + '%']);
     rawSearch.push(reply.ms);
-    expected.set(prefix, reply);
+    expected.set(prefix, await lookupPage.ranked(prefix));
   }
   const search = await measureSearch(app.page, SEARCH_PREFIXES, expected);
   if (process.env.BENCH_VERBOSE) {
@@ -175,10 +178,29 @@ async function screens(url) {
       `p95 gap ${ms(p95 - r95)}  (goal within one 60 Hz frame, ${ms(FRAME_MS)}: ${p95 - r95 <= FRAME_MS ? 'met' : 'NOT met'})`,
   );
 
+  await lookupFigures({ appPage: app.page, lookupPage, rawQuery, measureSearch, quantile, frameMs: FRAME_MS });
+  await lookupPage.close();
+
   line('class browser, first load of the four tabs (vs the four raw queries)', browser.firstLoad, rawFirst);
   line('class browser, one page of "load more" (vs its raw query)', browser.loadMore, rawMore);
   await app.close();
   await raw.close();
+}
+
+/** Typing into the search screen with the CPU slowed: its own seeded app, one walk per run. */
+async function typing(url) {
+  const { measureTyping, typingLine } = await import('./typing.mjs');
+  const app = await profile();
+  await app.page.goto(url + '/');
+  await markTime(app.page, 'veltrano:seed-end');
+  const walks = [];
+  for (let i = 0; i < RUNS; i++) {
+    await app.page.reload();
+    await appReady(app.page);
+    walks.push(await measureTyping(app.page));
+  }
+  await app.close();
+  console.log(typingLine(walks));
 }
 
 async function main() {
@@ -190,6 +212,7 @@ async function main() {
       ['seeding', seeding],
       ['cold start', coldStart],
       ['screens', screens],
+      ['typing', typing],
       ['transfer sizes', transferSizes],
       ['main-thread tasks', (url) => measureWalks(url, RUNS)],
       ['memory', (url) => measureMemory(url, RUNS)],

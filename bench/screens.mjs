@@ -15,7 +15,12 @@ export async function measureSearch(page, prefixes, expected) {
   for (const prefix of prefixes) {
     const { count, first } = expected.get(prefix);
     // Let the previous answer's toast go, so that a new one is what the next run sees.
-    await page.waitForFunction(() => !document.body.innerText.includes('无搜索结果'), null, { timeout: 10_000 });
+    // (The toasts only: the screen's own line under an empty answer says so too, and stays.)
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('[role="status"]')].some((el) => el.textContent.includes('无搜索结果')),
+      null,
+      { timeout: 10_000 },
+    );
     const ms = await page.evaluate(
       ({ prefix, count, first }) =>
         new Promise((resolve, reject) => {

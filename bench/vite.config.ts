@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         blank: path.join(root, 'bench/pages/blank/index.html'),
         bulk: path.join(root, 'bench/pages/bulk/index.html'),
+        lookup: path.join(root, 'bench/pages/lookup/index.html'),
       },
     },
   },

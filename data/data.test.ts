@@ -4,11 +4,11 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DataError, buildData, namePinyin, readPinyinOverrides } from '../scripts/build-data.mjs';
+import { DataError, buildData, nameInitials, namePinyin, readPinyinOverrides, readPinyinSyllables } from '../scripts/build-data.mjs';
 import { CHECKS, checkDataSet, readAssets, readSources } from '../scripts/check-data.mjs';
 
 type Row = Record<string, any>;
-type DataSet = { city: Row[]; class: Row[]; garbage: Row[]; relation: Row[]; city_centres: Row[] };
+type DataSet = { city: Row[]; class: Row[]; garbage: Row[]; relation: Row[]; city_centres: Row[]; search: Row[] };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = path.join(root, 'data');
@@ -18,10 +18,11 @@ const buildScript = path.join(root, 'scripts', 'build-data.mjs');
 const HEADER = 'name\timg\tnote\n';
 
 /** A data folder with the real cities and class texts and the given item files and id lock. */
-function fixture(items: Record<string, string>, ids = 'id\tname\n'): string {
+function fixture(items: Record<string, string>, ids = 'id\tname\n', aliases?: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-data-'));
   for (const f of ['cities.tsv', 'classes.tsv', 'pinyin.tsv']) cpSync(path.join(dataDir, f), path.join(dir, f));
   writeFileSync(path.join(dir, 'ids.tsv'), ids);
+  if (aliases !== undefined) writeFileSync(path.join(dir, 'aliases.tsv'), aliases);
   for (const [rel, text] of Object.entries(items)) {
     mkdirSync(path.dirname(path.join(dir, 'items', rel)), { recursive: true });
     writeFileSync(path.join(dir, 'items', rel), text);
@@ -43,8 +44,8 @@ const buildFailure = (dir: string): string[] => {
 };
 
 const dirs: string[] = [];
-const tmp = (items: Record<string, string>, ids?: string) => {
-  const d = fixture(items, ids);
+const tmp = (items: Record<string, string>, ids?: string, aliases?: string) => {
+  const d = fixture(items, ids, aliases);
   dirs.push(d);
   return d;
 };
@@ -117,7 +118,51 @@ describe('item pinyin', () => {
   });
 });
 
+describe('item initials', () => {
+  const overrides = readPinyinSyllables(dataDir);
+  test.each([
+    ['西瓜皮', 'xgp'],
+    ['啤酒瓶', 'pjp'],
+    ['绿茶', 'lc'],
+    ['塑料薄膜', 'slbm'],
+    ['和面机', 'hmj'],
+    ['5号电池', '5hdc'],
+    ['LED灯', 'ledd'],
+    ['Ｘ光片', 'xgp'],
+    ['一次性纸杯（脏）', 'ycxzbz'],
+  ])('%s → %s', (name, want) => {
+    expect(nameInitials(name, overrides)).toBe(want);
+  });
+});
+
 describe('the build', () => {
+  const ITEMS = {
+    'kitchen/a.tsv': `${HEADER}苹果核\tkitchen_guopi\n`,
+    'recyclable/a.tsv': `${HEADER}A4纸\trecycle_zhilei\n塑料瓶\trecycle_suliao\n`,
+  };
+
+  test('ships initials for every item, aliases, and a name term only where the searched form differs', () => {
+    const set = parse(buildData({ dataDir: tmp(ITEMS, undefined, 'alias\tname\n# 别名\n苹果芯\t苹果核\n宝特瓶\t塑料瓶\n') }).assets);
+    const id = Object.fromEntries(set.garbage.map((g) => [g.name, g.id]));
+    expect(set.search).toEqual([
+      { garbageId: id['苹果核'], kind: 'alias', term: '苹果芯' },
+      { garbageId: id['苹果核'], kind: 'initials', term: 'pgh' },
+      { garbageId: id['A4纸'], kind: 'name', term: 'a4纸' },
+      { garbageId: id['A4纸'], kind: 'initials', term: 'a4z' },
+      { garbageId: id['塑料瓶'], kind: 'alias', term: '宝特瓶' },
+      { garbageId: id['塑料瓶'], kind: 'initials', term: 'slp' },
+    ]);
+  });
+
+  test.each([
+    ['an alias that is an item name', '苹果核\t塑料瓶\n', /aliases\.tsv:2: "苹果核" is an item's name/],
+    ['an alias of no listed item', '苹果芯\t苹果\n', /aliases\.tsv:2: "苹果" is no listed item/],
+    ['an alias listed twice', '宝特瓶\t塑料瓶\n宝特瓶\t苹果核\n', /aliases\.tsv:3: the alias "宝特瓶" is already listed at .*aliases\.tsv:2/],
+    ['an alias without its item', '宝特瓶\t\n', /aliases\.tsv:2: an alias needs the alias and an item name/],
+  ])('fails on %s, naming file and line', (_, rows, message) => {
+    expect(buildFailure(tmp(ITEMS, undefined, `alias\tname\n${rows}`)).join('\n')).toMatch(message);
+  });
+
   test('a locked name keeps its id, a new one gets the highest id + 1, a removed one keeps its line', () => {
     const lock = 'id\tname\n1\t剩饭\n2\t纸巾\n3\t旧名字\n';
     const dir = tmp(
@@ -293,11 +338,71 @@ describe('the checker', () => {
     ['a centre outside China', (s) => (s.city_centres[0].lng = 16.4), 'city centres'],
     ['a city pinyin unlike data/cities.tsv', (s) => (s.city[0].pinyin = 'peking'), 'cities'],
     ['a missing city', (s) => s.city.pop(), 'cities'],
+    ['an alias that is an item name', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'alias', term: s.garbage[1].name }), 'search terms'],
+    [
+      'one alias for two items',
+      (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'alias', term: '菜帮' }, { garbageId: s.garbage[1].id, kind: 'alias', term: '菜帮' }),
+      'search terms',
+    ],
+    ['an alias of an unknown item', (s) => s.search.push({ garbageId: 9999, kind: 'alias', term: '菜帮' }), 'search terms'],
+    ['an item without initials', (s) => s.search.splice(s.search.findIndex((t) => t.kind === 'initials'), 1), 'search terms'],
+    ['upper-case initials', (s) => (s.search.find((t) => t.kind === 'initials')!.term = 'CY'), 'search terms'],
+    ['an unknown kind of term', (s) => (s.search[0].kind = 'pinyin'), 'search terms'],
   ])('catches %s', (_, mutate, check) => {
     const set = clone();
     mutate(set);
     const problems = checkDataSet(set, sources) as Array<{ check: string }>;
     expect(problems.map((p) => p.check)).toContain(check);
+  });
+});
+
+describe('common searches', () => {
+  const FRUITS = ['苹果核', '梨核', '桃核', '西瓜皮', '香蕉皮', '橘子皮', '菜叶', '鱼骨', '虾壳', '蛋壳', '茶叶渣', '咖啡渣'];
+  const items = { 'kitchen/a.tsv': HEADER + FRUITS.map((n) => `${n}\tkitchen_guopi\n`).join('') };
+  const withPopular = (rows: string, aliases = 'alias\tname\n苹果芯\t苹果核\n') => {
+    const dir = tmp(items, undefined, aliases);
+    writeFileSync(path.join(dir, 'popular.tsv'), `# 大家都在搜\ntext\n${rows}`);
+    return dir;
+  };
+
+  test('ships them in file order; an alias is one', () => {
+    const rows = ['苹果芯', ...FRUITS.slice(1)].map((t) => `${t}\n`).join('');
+    const set = parse(buildData({ dataDir: withPopular(rows) }).assets) as DataSet & { popular: Row[] };
+    expect(set.popular.map((p) => p.text)).toEqual(['苹果芯', ...FRUITS.slice(1)]);
+  });
+
+  test.each([
+    ['a text that is no item or alias', '苹果\n', /popular\.tsv:3: "苹果" is no listed item or alias/],
+    ['a text listed twice', '梨核\n梨核\n', /popular\.tsv:4: "梨核" is already listed at .*popular\.tsv:3/],
+    ['too few of them', '', /popular searches: 11 common searches, not 12–20/],
+  ])('fails on %s', (_, extra, message) => {
+    const rows = FRUITS.slice(1).map((t) => `${t}\n`).join('');
+    const dir = withPopular(extra + rows);
+    expect(buildFailure(dir).join('\n')).toMatch(message);
+  });
+
+  describe('the checker, on the shipped set', () => {
+    const shipped = readAssets(path.join(root, 'assets')) as DataSet & { popular: Row[] };
+    const shippedSources = readSources(dataDir);
+    const checks = (set: DataSet) => (checkDataSet(set, shippedSources) as Array<{ check: string; message: string }>).filter((p) => p.check === 'popular searches');
+
+    test('passes what ships: 12–20 items or aliases, each once', () => {
+      expect(shipped.popular.length).toBeGreaterThanOrEqual(12);
+      expect(shipped.popular.length).toBeLessThanOrEqual(20);
+      expect(checks(shipped)).toEqual([]);
+    });
+
+    test.each<[string, (p: Row[]) => void, RegExp]>([
+      ['a text that names nothing', (p) => (p[0].text = '不存在的东西'), /"不存在的东西": no item's name or alias/],
+      ['a text twice', (p) => p.push({ ...p[0] }), /appears twice/],
+      ['an empty text', (p) => (p[0].text = ''), /no text/],
+      ['too many', (p) => p.push(...Array.from({ length: 21 - p.length }, (_, i) => ({ text: shipped.garbage[i].name }))), /21 common searches/],
+      ['too few', (p) => p.splice(11), /11 common searches/],
+    ])('catches %s', (_, mutate, message) => {
+      const set = structuredClone(shipped);
+      mutate(set.popular);
+      expect(checks(set).map((p) => p.message).join('\n')).toMatch(message);
+    });
   });
 });
 

@@ -89,16 +89,20 @@ describe('voice tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('tells the user so when the browser grants the microphone but has no recognizer', async () => {
+  it('tells the user on every press when the browser grants the microphone but its recognizer refuses', async () => {
     app = await launchApp({ permissions: ['microphone'] });
     const { page } = app;
+    // This Chromium has the recognizer's interface but no speech service behind it, which refuses
+    // ("not-allowed": the microphone banner); without the interface it is no recognizer at all.
+    const notice = page.getByText(/语音识别需要开启话筒权限|当前设备不支持语音识别|网络不给力/);
     await microphoneButton(page).tap();
-    await page.getByText('当前设备不支持语音识别').waitFor({ timeout: 10_000 });
+    await notice.first().waitFor({ timeout: 10_000 });
     expect(await speechState(page)).toBe('completed');
-    // Known to be missing now: the next press says so at once.
-    await page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    // The next press tries the recognizer again and says so again.
+    await notice.first().waitFor({ state: 'hidden', timeout: 15_000 });
     await microphoneButton(page).tap();
-    await page.getByText('当前设备不支持语音识别').waitFor({ timeout: 10_000 });
+    await notice.first().waitFor({ timeout: 10_000 });
+    expect(await speechState(page)).toBe('completed');
     expect(app.pageErrors).toEqual([]);
   });
 });

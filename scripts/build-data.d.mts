@@ -3,7 +3,10 @@ export declare class DataError extends Error {
   problems: string[];
   constructor(problems: string[]);
 }
-export declare function namePinyin(name: string, overrides?: Map<string, string>): string;
+export declare function namePinyin(name: string, overrides?: Map<string, string | string[]>): string;
+export declare function nameInitials(name: string, overrides?: Map<string, string[]>): string;
+export declare function searchTerm(text: string): string;
+export declare function readPinyinSyllables(dataDir: string, problems?: string[]): Map<string, string[]>;
 export declare function readPinyinOverrides(dataDir: string, problems?: string[]): Map<string, string>;
 export declare function buildData(options?: { dataDir?: string }): {
   assets: Record<string, string>;

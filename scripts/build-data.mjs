@@ -13,11 +13,11 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATION_CITY, SHANGHAI_KITCHEN_COLOR, checkDataSet } from './check-data.mjs';
+import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATION_CITY, SHANGHAI_KITCHEN_COLOR, TERM_KINDS, checkDataSet } from './check-data.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json'];
+export const ASSET_FILES = ['city.json', 'class.json', 'garbage.json', 'relation.json', 'city_centres.json', 'search.json', 'popular.json'];
 /** Written last: the data version of every other asset, so it changes whenever one of them does. */
 export const VERSION_FILE = 'version.json';
 const ITEM_COLUMNS = ['name', 'img', 'note'];
@@ -72,9 +72,9 @@ function readTable(/** @type {string} */ file, /** @type {string[]} */ required,
   });
 }
 
-/** Whole-word pinyin fixes of data/pinyin.tsv: word → syllables joined ("bomo"). */
-export function readPinyinOverrides(/** @type {string} */ dataDir, /** @type {string[]} */ problems = []) {
-  /** @type {Map<string, string>} */
+/** Whole-word pinyin fixes of data/pinyin.tsv: word → its syllables (["bo", "mo"]). */
+export function readPinyinSyllables(/** @type {string} */ dataDir, /** @type {string[]} */ problems = []) {
+  /** @type {Map<string, string[]>} */
   const overrides = new Map();
   const file = path.join(dataDir, 'pinyin.tsv');
   if (!existsSync(file)) return overrides;
@@ -85,29 +85,38 @@ export function readPinyinOverrides(/** @type {string} */ dataDir, /** @type {st
       continue;
     }
     if (overrides.has(record.word)) problems.push(`${at}: "${record.word}" is fixed twice`);
-    overrides.set(record.word, syllables.join(''));
+    overrides.set(record.word, syllables);
   }
   return overrides;
 }
 
+/** Whole-word pinyin fixes of data/pinyin.tsv: word → syllables joined ("bomo"). */
+export function readPinyinOverrides(/** @type {string} */ dataDir, /** @type {string[]} */ problems = []) {
+  return new Map([...readPinyinSyllables(dataDir, problems)].map(([word, syllables]) => [word, syllables.join('')]));
+}
+
 /**
- * The search pinyin of a name: toneless, lowercase ascii, ü as v; digits and latin letters kept.
- * Words listed in `overrides` take the listed reading wherever they occur in the name.
+ * The readings of a name, one per character: a toneless syllable (ü as v) for a Chinese character,
+ * the character itself otherwise. Words listed in `overrides` take the listed syllables wherever
+ * they occur in the name; a joined override ("bomo") counts as one reading.
+ * @returns {string[]}
  */
-export function namePinyin(/** @type {string} */ name, /** @type {Map<string, string>} */ overrides = new Map()) {
+function nameReadings(/** @type {string} */ name, /** @type {Map<string, string | string[]>} */ overrides) {
   const text = name.normalize('NFKC');
   const words = [...overrides.keys()].sort((a, b) => b.length - a.length);
-  let out = '';
+  /** @type {string[]} */
+  const out = [];
   let chunk = '';
   const flush = () => {
-    if (chunk) out += pinyin(chunk, { toneType: 'none', type: 'array', v: true }).join('');
+    if (chunk) out.push(...pinyin(chunk, { toneType: 'none', type: 'array', v: true }));
     chunk = '';
   };
   for (let i = 0; i < text.length; ) {
     const word = words.find((w) => text.startsWith(w, i));
     if (word) {
       flush();
-      out += overrides.get(word);
+      const reading = /** @type {string | string[]} */ (overrides.get(word));
+      out.push(...(Array.isArray(reading) ? reading : [reading]));
       i += word.length;
     } else {
       chunk += text[i];
@@ -115,7 +124,93 @@ export function namePinyin(/** @type {string} */ name, /** @type {Map<string, st
     }
   }
   flush();
-  return out.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return out;
+}
+
+/**
+ * The search pinyin of a name: toneless, lowercase ascii, ü as v; digits and latin letters kept.
+ * Words listed in `overrides` take the listed reading wherever they occur in the name.
+ */
+export function namePinyin(/** @type {string} */ name, /** @type {Map<string, string | string[]>} */ overrides = new Map()) {
+  return nameReadings(name, overrides).join('').toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+/**
+ * The initials of a name under the same rules as its pinyin: the first letter of every syllable,
+ * digits and latin letters kept as they are (西瓜皮 → xgp, 5号电池 → 5hdc, LED灯 → ledd).
+ */
+export function nameInitials(/** @type {string} */ name, /** @type {Map<string, string[]>} */ overrides = new Map()) {
+  return nameReadings(name, overrides)
+    .map((reading) => reading.charAt(0))
+    .join('')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
+}
+
+/**
+ * The form in which a text is searched, the same for stored terms and for what people type or
+ * say: compatibility forms folded (full-width letters, digits and spaces to half-width), lower
+ * case, white space, control and format characters and punctuation removed, except "%" and "_",
+ * which can be part of a name. src/lookup/normalize.ts does the same at run time.
+ */
+export function searchTerm(/** @type {string} */ text) {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[^\P{P}%_]|[\s\p{Cc}\p{Cf}]/gu, '');
+}
+
+/** Other names people use: data/aliases.tsv rows of alias → item name, checked against the items. */
+function readAliases(/** @type {string} */ dataDir, /** @type {Map<string, string>} */ itemAt, /** @type {string[]} */ problems) {
+  const file = path.join(dataDir, 'aliases.tsv');
+  /** @type {Array<{ alias: string, name: string }>} */
+  const aliases = [];
+  if (!existsSync(file)) return aliases;
+  /** @type {Map<string, string>} */
+  const seen = new Map();
+  for (const { at, record: r } of readTable(file, ['alias', 'name'], [], problems)) {
+    if (!r.alias || !r.name) {
+      problems.push(`${at}: an alias needs the alias and an item name`);
+      continue;
+    }
+    if (itemAt.has(r.alias)) problems.push(`${at}: "${r.alias}" is an item's name (${itemAt.get(r.alias)}), not an alias`);
+    else if (!itemAt.has(r.name)) problems.push(`${at}: "${r.name}" is no listed item`);
+    else if (seen.has(r.alias)) problems.push(`${at}: the alias "${r.alias}" is already listed at ${seen.get(r.alias)}`);
+    else {
+      seen.set(r.alias, at);
+      aliases.push({ alias: r.alias, name: r.name });
+    }
+  }
+  return aliases;
+}
+
+/**
+ * The common searches of data/popular.tsv, in file order: each an item's name or an alias, once.
+ * Null when the file is missing (a data folder without them ships no popular.json).
+ */
+function readPopular(
+  /** @type {string} */ dataDir,
+  /** @type {Map<string, string>} */ itemAt,
+  /** @type {Array<{ alias: string }>} */ aliases,
+  /** @type {string[]} */ problems,
+) {
+  const file = path.join(dataDir, 'popular.tsv');
+  if (!existsSync(file)) return null;
+  const aliasNames = new Set(aliases.map((a) => a.alias));
+  /** @type {Map<string, string>} */
+  const seen = new Map();
+  /** @type {string[]} */
+  const texts = [];
+  for (const { at, record: r } of readTable(file, ['text'], [], problems)) {
+    if (!r.text) problems.push(`${at}: a common search needs its text`);
+    else if (!itemAt.has(r.text) && !aliasNames.has(r.text)) problems.push(`${at}: "${r.text}" is no listed item or alias`);
+    else if (seen.has(r.text)) problems.push(`${at}: "${r.text}" is already listed at ${seen.get(r.text)}`);
+    else {
+      seen.set(r.text, at);
+      texts.push(r.text);
+    }
+  }
+  return texts;
 }
 
 function readCities(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
@@ -282,7 +377,7 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
   const warnings = [];
   const cities = readCities(dataDir, problems);
   const texts = readClassTexts(dataDir, problems);
-  const overrides = readPinyinOverrides(dataDir, problems);
+  const overrides = readPinyinSyllables(dataDir, problems);
   const lock = readLock(dataDir, problems);
 
   // items, in sorted path order and file order
@@ -368,6 +463,9 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
     if (city !== '' && !used) warnings.push(`${text.at}: texts for ${city || 'every city'} ${name} are not used by any city`);
   }
 
+  const aliases = readAliases(dataDir, seen, problems);
+  const popular = readPopular(dataDir, seen, aliases, problems);
+
   const beijing = cities.find((c) => c.cityCode === RELATION_CITY);
   if (!beijing) problems.push(`data/cities.tsv: city ${RELATION_CITY} is missing; every search reads its relations`);
   if (problems.length) throw new DataError(problems);
@@ -395,6 +493,8 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
     garbage: garbage.map(({ id, name, pinyin: py, img }) => ({ id, name, pinyin: py, img })),
     relation: relations,
     city_centres: cities.map((c) => ({ cityCode: c.cityCode, lat: c.lat, lng: c.lng, radiusKm: c.radiusKm })),
+    search: searchTerms(garbage, aliases, overrides),
+    ...(popular ? { popular: popular.map((text) => ({ text })) } : {}),
   };
   /** @type {Map<number, string>} */
   const lockAfter = new Map(lockLines.map((l) => l.split('\t')).map(([id, name]) => [Number(id), name]));
@@ -422,6 +522,36 @@ export function versionAsset(/** @type {Record<string, string>} */ assets) {
     hash.update(name).update('\u0000').update(assets[name]).update('\u0000');
   }
   return `${JSON.stringify({ version: hash.digest('hex').slice(0, 16) })}\n`;
+}
+
+/**
+ * The search table's rows, sorted by item id and kind (TERM_KINDS). The item's own name and pinyin
+ * are searched in the Garbage table, so a "name" term is only stored where the searched form
+ * differs from the name itself (A4纸 → a4纸, 外卖盒（洗净） → 外卖盒洗净). Every term is in the form
+ * the lookup searches (see searchTerm).
+ */
+function searchTerms(
+  /** @type {Array<{ id: number, name: string, pinyin: string }>} */ garbage,
+  /** @type {Array<{ alias: string, name: string }>} */ aliases,
+  /** @type {Map<string, string[]>} */ overrides,
+) {
+  /** @type {Map<string, string[]>} */
+  const aliasesOf = new Map();
+  for (const { alias, name } of aliases) aliasesOf.set(name, [...(aliasesOf.get(name) ?? []), alias]);
+  /** @type {Array<{ garbageId: number, kind: string, term: string }>} */
+  const rows = [];
+  for (const g of garbage) {
+    const name = searchTerm(g.name);
+    const terms = {
+      name: name === g.name ? [] : [name],
+      alias: (aliasesOf.get(g.name) ?? []).map(searchTerm).sort(),
+      initials: [nameInitials(g.name, overrides)],
+    };
+    for (const kind of TERM_KINDS) {
+      for (const term of new Set(terms[/** @type {keyof typeof terms} */ (kind)])) if (term) rows.push({ garbageId: g.id, kind, term });
+    }
+  }
+  return rows;
 }
 
 function main(/** @type {string[]} */ argv) {

@@ -1,5 +1,5 @@
 type Row = Record<string, any>;
-export type DataSet = { city: Row[]; class: Row[]; garbage: Row[]; relation: Row[]; city_centres: Row[] };
+export type DataSet = { city: Row[]; class: Row[]; garbage: Row[]; relation: Row[]; city_centres: Row[]; search?: Row[]; popular?: Row[] };
 export type Sources = {
   cities: Array<{ cityCode: number; cityName: string; pinyin: string; classNames: string[] }>;
   lock: Map<number, string>;
@@ -14,6 +14,8 @@ export declare const ICONS: Record<string, (typeof GROUPS)[number]>;
 export declare const FIXED_FIRST_CLASS_ID: Record<number, number>;
 export declare const SHANGHAI_CLASSES: Array<Record<string, string | number>>;
 export declare const CHECKS: string[];
+export declare const TERM_KINDS: string[];
+export declare const POPULAR_COUNT: { min: number; max: number };
 export declare function checkDataSet(assets: DataSet, sources: Sources): Array<{ check: string; message: string }>;
 export declare function readSources(dataDir: string): Sources;
 export declare function readAssets(assetsDir: string): DataSet;

@@ -3,7 +3,7 @@
 //
 // `node scripts/check-data.mjs` checks the committed assets against data/.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -109,7 +109,15 @@ export const CHECKS = [
   'relations',
   'city relations',
   'city centres',
+  'search terms',
+  'popular searches',
 ];
+
+/** How many common searches the empty search screen shows. */
+export const POPULAR_COUNT = { min: 12, max: 20 };
+
+/** Kinds of rows in the search table (see scripts/build-data.mjs). */
+export const TERM_KINDS = ['name', 'alias', 'initials'];
 
 /**
  * Checks a whole data set.
@@ -119,6 +127,8 @@ export const CHECKS = [
  *   garbage: Array<Record<string, unknown>>,
  *   relation: Array<Record<string, unknown>>,
  *   city_centres: Array<Record<string, unknown>>,
+ *   search?: Array<Record<string, unknown>>,
+ *   popular?: Array<Record<string, unknown>>,
  * }} assets parsed asset files
  * @param {{
  *   cities: Array<{ cityCode: number, cityName: string, pinyin: string, classNames: string[] }>,
@@ -320,6 +330,53 @@ export function checkDataSet(assets, sources) {
   }
   for (const code of cityCodes) if (!centreCodes.has(code)) report('city centres', `city ${code} has no centre`);
 
+  // search terms: every item has its initials; an alias names one existing item and is no item's name
+  if (assets.search) {
+    const searchedNames = new Set(assets.garbage.map((g) => String(g.name).normalize('NFKC').toLowerCase()));
+    for (const t of assets.search) if (t.kind === 'name') searchedNames.add(String(t.term));
+    /** @type {Map<number, number>} */
+    const initialsPerItem = new Map();
+    /** @type {Map<string, unknown>} */
+    const aliasOwner = new Map();
+    for (const t of assets.search) {
+      const at = `search term ${JSON.stringify(t.term)} (${t.kind} of item ${t.garbageId})`;
+      if (!itemIds.has(t.garbageId)) report('search terms', `${at}: unknown item`);
+      if (!TERM_KINDS.includes(/** @type {string} */ (t.kind))) report('search terms', `${at}: kind is not one of ${TERM_KINDS.join(', ')}`);
+      if (typeof t.term !== 'string' || t.term === '' || /[\s\p{Lu}]/u.test(t.term)) report('search terms', `${at}: term is empty or not in searched form`);
+      if (t.kind === 'initials') {
+        initialsPerItem.set(/** @type {number} */ (t.garbageId), (initialsPerItem.get(/** @type {number} */ (t.garbageId)) ?? 0) + 1);
+        if (typeof t.term !== 'string' || !/^[a-z0-9]+$/.test(t.term)) report('search terms', `${at}: initials are not lowercase ascii`);
+      }
+      if (t.kind === 'alias') {
+        const term = String(t.term);
+        if (searchedNames.has(term)) report('search terms', `${at}: the alias is an item's name`);
+        if (aliasOwner.has(term)) report('search terms', `${at}: the alias also names item ${aliasOwner.get(term)}`);
+        aliasOwner.set(term, t.garbageId);
+      }
+    }
+    for (const g of assets.garbage) {
+      const n = initialsPerItem.get(/** @type {number} */ (g.id)) ?? 0;
+      if (n !== 1) report('search terms', `item ${g.id} ${g.name} has ${n} initials terms, not 1`);
+    }
+  }
+
+  // popular searches: 12–20 texts, each an item's name or an alias, once
+  if (assets.popular) {
+    const known = new Set(assets.garbage.map((g) => String(g.name)));
+    const aliasTerms = new Set((assets.search ?? []).filter((t) => t.kind === 'alias').map((t) => String(t.term)));
+    const texts = new Set();
+    for (const p of assets.popular) {
+      const text = p.text;
+      const at = `common search ${JSON.stringify(text)}`;
+      if (typeof text !== 'string' || text === '') report('popular searches', `${at}: no text`);
+      else if (!known.has(text) && !aliasTerms.has(text.normalize('NFKC').toLowerCase())) report('popular searches', `${at}: no item's name or alias`);
+      if (texts.has(text)) report('popular searches', `${at} appears twice`);
+      texts.add(text);
+    }
+    const n = assets.popular.length;
+    if (n < POPULAR_COUNT.min || n > POPULAR_COUNT.max) report('popular searches', `${n} common searches, not ${POPULAR_COUNT.min}–${POPULAR_COUNT.max}`);
+  }
+
   return problems;
 }
 
@@ -341,8 +398,10 @@ export function readSources(/** @type {string} */ dataDir) {
 export function readAssets(/** @type {string} */ assetsDir) {
   /** @type {Record<string, any>} */
   const assets = {};
-  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres']) {
-    assets[name] = JSON.parse(readFileSync(path.join(assetsDir, `${name}.json`), 'utf8'));
+  for (const name of ['city', 'class', 'garbage', 'relation', 'city_centres', 'search', 'popular']) {
+    const file = path.join(assetsDir, `${name}.json`);
+    if (name === 'popular' && !existsSync(file)) continue;
+    assets[name] = JSON.parse(readFileSync(file, 'utf8'));
   }
   return /** @type {Parameters<typeof checkDataSet>[0]} */ (assets);
 }

@@ -15,6 +15,8 @@ export interface AppConfig {
   androidApplicationId: string;
   iosAppStoreId: string;
   contactMail: string;
+  /** Where a missing item is reported: the contact mail as configured, empty when it is not (no report line then). */
+  missingItemMail: string;
   operatorCompany: string;
   operatorAddress: string;
   operatorServiceMail: string;
@@ -41,6 +43,7 @@ export const config: AppConfig = {
   androidApplicationId: read('VITE_ANDROID_APP_ID', 'com.example.veltrano'),
   iosAppStoreId: read('VITE_IOS_APP_STORE_ID'),
   contactMail: read('VITE_CONTACT_MAIL', 'contact@example.com'),
+  missingItemMail: read('VITE_CONTACT_MAIL'),
   operatorCompany: read('VITE_OPERATOR_COMPANY', 'Veltrano 运营方'),
   operatorAddress: read('VITE_OPERATOR_ADDRESS', '（运营方地址）'),
   operatorServiceMail: read('VITE_OPERATOR_SERVICE_MAIL', 'service@example.com'),

@@ -17,6 +17,8 @@ export class GarbageConstants {
   /** Spelt so: installed apps already store the dialect under this key. */
   static readonly speakType = '_speackType';
   static readonly switchKey = '_switchOpen';
+  /** The recent searches of the search screen and the voice tab, newest first (a JSON array of texts). */
+  static readonly searchHistory = '_searchHistory';
 
   /** Address of the garbage image-recognition service; the host comes from the build's configuration. */
   static get url_jd_detect(): string {

@@ -1,3 +1,4 @@
+import { DATA_VERSION } from '../constants/garbageConstants';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -21,6 +22,7 @@ async function seededRows() {
     Class: await db.rawQuery('SELECT * FROM Class ORDER BY id'),
     Garbage: await db.rawQuery('SELECT * FROM Garbage ORDER BY id'),
     Relation: await db.rawQuery('SELECT * FROM Relation ORDER BY rowid'),
+    Search: await db.rawQuery('SELECT * FROM Search ORDER BY rowid'),
   };
 }
 
@@ -38,9 +40,10 @@ describe('first-run copy', () => {
     expect(rows.Class).toEqual(await asset('class.json'));
     expect(rows.Garbage).toEqual(await asset('garbage.json'));
     expect(rows.Relation).toEqual(await asset('relation.json'));
+    expect(rows.Search).toEqual(await asset('search.json'));
     const { preferences, log } = testPlatform();
     expect(preferences.value('_isCreateDatabase')).toBe(true);
-    expect(preferences.value('_version')).toBe(1);
+    expect(preferences.value('_version')).toBe(DATA_VERSION);
     expect(log).toContain('初始化数据');
     expect(log).toContain('Insert record : City with values: {cityName: 北京, pinyin: beijing, cityCode: 131}');
     expect(log).toContain('record inserted with id 131');
@@ -67,7 +70,7 @@ describe('first-run copy', () => {
 
     await seed();
     expect((await seededRows()).City).toEqual(await asset('city.json'));
-    expect(testPlatform().preferences.value('_version')).toBe(1);
+    expect(testPlatform().preferences.value('_version')).toBe(DATA_VERSION);
   });
 
   test('a copy cut off part-way is followed by a start that ends complete', async () => {

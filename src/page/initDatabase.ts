@@ -4,6 +4,7 @@ import { ClassEntity } from '../entity/classEntity';
 import type { JsonMap } from '../entity/fieldReaders';
 import { GarbageEntity } from '../entity/garbageEntity';
 import { RelationEntity } from '../entity/relationEntity';
+import { SearchEntity } from '../entity/searchEntity';
 import { dataReplaced } from '../main/dataReplaced';
 import { assetUrl, loadAssetData, loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
@@ -37,7 +38,11 @@ export const DATA_TABLES: readonly DataTable[] = [
   { asset: 'assets/class.json', table: ClassEntity },
   { asset: 'assets/garbage.json', table: GarbageEntity, logList: true },
   { asset: 'assets/relation.json', table: RelationEntity },
+  { asset: 'assets/search.json', table: SearchEntity },
 ];
+
+/** Run after every table is filled, in the same transaction: the lookup's indexes. */
+const AFTER_FILL: readonly string[] = SearchEntity.createIndexes();
 
 /** The data version of the shipped assets, written by the data build. */
 export const VERSION_ASSET = 'assets/version.json';
@@ -184,6 +189,7 @@ async function fillFromAssets(database: DatabaseHelper, preferences: Preferences
       ...tables[i],
       source: entry.asset,
     })),
+    after: [...AFTER_FILL],
     version,
     rowIds: logging,
   });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { openGarbageDialog } from '../dialog/garbageDialog';
 import type { Garbage } from '../entity/jsonObj';
 import { GarbageGlyph } from '../icons/GarbageGlyph';
 import { GarbageIcons } from '../icons/garbage_icons';
+import { RELATED_HEADING } from '../lookup';
 import { useModels, useThemeColorModel } from '../model/models';
 import { crashReporter } from '../platform/crash';
 import { paletteCss } from '../theme/palette';
@@ -37,6 +38,8 @@ export interface ResultListScreenProps {
   /** Whether read-aloud is stopped when the screen goes away. */
   stopOnClose: boolean;
   entrance: { distance: number; durationMs: number };
+  /** Where the items related to the query begin in `list` (shown under "相关物品"); none when unset. */
+  relatedFrom?: number;
 }
 
 function reportReadAloud(error: unknown): void {
@@ -53,6 +56,7 @@ export function ResultListScreen({
   stopPlaying,
   stopOnClose,
   entrance,
+  relatedFrom,
 }: ResultListScreenProps) {
   const { cityModel } = useModels();
   const themeColorModel = useThemeColorModel();
@@ -109,16 +113,22 @@ export function ResultListScreen({
           <div className="app-scroll">
             <ul className="result-list" data-variant={variant}>
               {list.map((item, i) => (
-                <Entrance
-                  key={i}
-                  as="li"
-                  index={i}
-                  distance={entrance.distance}
-                  durationMs={entrance.durationMs}
-                  className="result-row"
-                >
-                  <ResultCard item={item} onTap={onTap} />
-                </Entrance>
+                <Fragment key={i}>
+                  {i === relatedFrom && (
+                    <li className="result-related-heading" role="heading" aria-level={2}>
+                      {RELATED_HEADING}
+                    </li>
+                  )}
+                  <Entrance
+                    as="li"
+                    index={i}
+                    distance={entrance.distance}
+                    durationMs={entrance.durationMs}
+                    className="result-row"
+                  >
+                    <ResultCard item={item} onTap={onTap} />
+                  </Entrance>
+                </Fragment>
               ))}
             </ul>
           </div>

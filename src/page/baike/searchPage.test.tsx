@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { GarbageClass } from '../../entity/jsonObj';
@@ -12,7 +12,10 @@ import { Navigator, NavigatorHost } from '../../ui/navigation';
 import { toastStore } from '../../ui/toast';
 import { HOSTILE_INPUTS } from '../../test/hostileInputs';
 import { speakMsg } from '../../util/readAloud';
-import { SEARCH_SQL, SearchPage, SearchPageState } from './searchPage';
+import { config } from '../../config/env';
+import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
+import { LOOKUP_STATEMENTS } from '../../lookup';
+import { SearchPage, SearchPageState, TYPING_PAUSE_MS } from './searchPage';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
@@ -66,13 +69,27 @@ describe('SearchPage search', () => {
     ['瓶', ['瓶盖', '瓶盖']],
     ['ping', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
     ['PING', ['瓶盖', '瓶盖', '苹果核', '苹果皮']],
-  ])('lists the items whose name or pinyin begins with %s, not those holding it further on', async (text, expected) => {
+  ])('answers with the items whose name or pinyin begins with %s; those holding it further on are only related', async (text, expected) => {
     const state = await search(text);
     expect(names(state)).toEqual([...expected].sort());
     expect(names(state)).not.toContain('塑料瓶');
   });
 
-  it('lists every city-131 relation for an empty text, the item of two classes twice', async () => {
+  it('lists the items that only hold the text further on after the answers, as related', async () => {
+    const state = await search('瓶盖');
+    expect(state.results.map((g) => g.name)).toEqual(['瓶盖', '瓶盖']);
+    expect((await search('料瓶')).results).toEqual([]);
+    expect((await search('料瓶')).related.map((g) => [g.name, g.pinyin])).toEqual([['塑料瓶', '可回收物']]);
+  });
+
+  it('answers a typed question, spoken punctuation and initials', async () => {
+    expect((await search('苹果核是什么垃圾？')).results.map((g) => g.name)).toEqual(['苹果核']);
+    expect((await search('pgp')).results.map((g) => g.name)).toEqual(['苹果皮']);
+    expect((await search('苹果芯')).results.map((g) => g.name)).toEqual(['苹果核']);
+  });
+
+  it('lists every city-131 relation for an empty text (or one of punctuation only), the item of two classes twice', async () => {
+    expect((await search('？。')).results).toHaveLength(await count('select count(*) from Relation where garbageCityId = 131'));
     const state = await search('');
     expect(state.results).toHaveLength(await count('select count(*) from Relation where garbageCityId = 131'));
     const caps = state.results.filter((g) => g.name === '瓶盖');
@@ -108,22 +125,27 @@ describe('SearchPage search', () => {
         return query(sql, args);
       };
       await state._queryData(text);
-      expect(calls).toEqual([[SEARCH_SQL, [text + '%', text + '%']]]);
+      expect(calls.length).toBeGreaterThan(0);
+      for (const [sql, args] of calls) {
+        expect(LOOKUP_STATEMENTS).toContain(sql);
+        expect((args ?? []).every((a) => a === null || typeof a === 'number' || typeof a === 'string')).toBe(true);
+      }
       expect(state.searching).toBe(false);
       expect(testPlatform().crashes.reports).toEqual([]);
       expect(toasts).not.toContain('搜索失败，请稍后再试');
-      expect(toasts).toEqual(state.results.length === 0 ? ['无搜索结果'] : []);
+      expect(toasts).toEqual(state.results.length + state.related.length === 0 ? ['无搜索结果'] : []);
       expect(await rowCounts()).toEqual(before);
       expect(before[0]).toBe(13);
     },
   );
 
   it.each<[string, string, number]>([
-    ['an apostrophe', "'", 0],
+    // Punctuation only: searched as the empty text, which lists everything.
+    ['an apostrophe', "'", 14],
     ['a statement', "'; DROP TABLE Garbage; --", 0],
-    ['a percent sign, matching anything', '%', 14],
+    ['a percent sign, matching only itself', '%', 0],
     ['a percent sign inside a name', '100%', 1],
-    ['an underscore, matching one character', '_', 14],
+    ['an underscore, matching only itself', '_', 0],
     ['an underscore inside a name', '100%纯棉_', 1],
     ['a bracket class, matching only itself', '[a]', 0],
     ['50 characters', '瓶'.repeat(50), 0],
@@ -142,17 +164,77 @@ describe('SearchPage search', () => {
     expect(state.searching).toBe(false);
   });
 
-  it('ignores a second submission while the first search runs', async () => {
+  /** Holds the lookups of the texts in `slow` until `release` is called; the others run at once. */
+  function holdLookups(state: SearchPageState, slow: string[]) {
+    const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
+    const held: (() => void)[] = [];
+    const calls: unknown[] = [];
+    state.databaseHelper.rawQuery = (sql, args) => {
+      calls.push(args?.[0]);
+      if (!slow.includes(String(args?.[0]))) return query(sql, args);
+      return new Promise((resolve, reject) => held.push(() => query(sql, args).then(resolve, reject)));
+    };
+    return { calls, release: () => held.splice(0).forEach((go) => go()) };
+  }
+
+  it.each([
+    ['the older one is slow and finishes last', ['ping']],
+    ['the newer one is slow and finishes last', ['瓶']],
+  ])('answers a submission made while a search runs; the newest text wins when %s', async (_what, slow) => {
+    const state = new SearchPageState(await shanghai());
+    const lookups = holdLookups(state, slow);
+    expect(state.submit('ping')).toBe(true);
+    expect(state.submit('瓶')).toBe(true);
+    await settle();
+    expect(lookups.calls).toEqual(['ping', '瓶']);
+    // The searching flag says whether the newest text's answer is still on its way.
+    expect(state.searching).toBe(slow.includes('瓶'));
+    lookups.release();
+    await settle();
+    expect(state.searching).toBe(false);
+    expect(names(state)).toEqual(['瓶盖', '瓶盖']);
+    expect(state.shownText).toBe('瓶');
+  });
+
+  it('looks typed text up once the typing pauses, the last text only', async () => {
     const state = new SearchPageState(await shanghai());
     const query = vi.spyOn(state.databaseHelper, 'rawQuery');
-    expect(state.submit('ping')).toBe(true);
-    expect(state.searching).toBe(true);
-    expect(state.submit('瓶')).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      state.type('p');
+      vi.advanceTimersByTime(TYPING_PAUSE_MS - 10);
+      state.type('pi');
+      vi.advanceTimersByTime(TYPING_PAUSE_MS - 10);
+      state.type('pin');
+      expect(query).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(query).toHaveBeenCalledTimes(1);
-    expect(query.mock.calls[0][1]).toEqual(['ping%', 'ping%']);
-    expect(state.searching).toBe(false);
+    expect(query.mock.calls[0][1]?.[0]).toBe('pin');
     expect(names(state)).toContain('苹果皮');
+    // Typing is no search of its own: nothing is recorded.
+    expect(testPlatform().preferences.value('_searchHistory')).toBeUndefined();
+  });
+
+  it('shows the empty screen for an emptied box, and drops the answer still on its way', async () => {
+    const state = new SearchPageState(await shanghai());
+    await state._queryData('瓶');
+    const lookups = holdLookups(state, ['ping']);
+    state.submit('ping');
+    state.type('  ');
+    expect(state.shownText).toBeNull();
+    expect(state.results).toEqual([]);
+    expect(state.searching).toBe(false);
+    lookups.release();
+    await settle();
+    expect(state.shownText).toBeNull();
+    expect(state.results).toEqual([]);
+    state.submit('');
+    await settle();
+    expect(lookups.calls).toEqual(['ping']);
   });
 
   it.each([
@@ -195,7 +277,7 @@ describe('SearchPage screen', () => {
     await act(() => settle());
   }
 
-  const cards = () => within(screen.getByTestId('search-results')).queryAllByRole('button');
+  const cards = () => [...screen.getByTestId('search-results').querySelectorAll<HTMLElement>('.baike-result-card')];
   /** Title and subtitle of a card (the glyph is a private-use character). */
   const cardText = (card: HTMLElement) =>
     [...card.querySelectorAll('.baike-result-card__title, .baike-result-card__subtitle')].map((e) => e.textContent).join(' ');
@@ -222,6 +304,21 @@ describe('SearchPage screen', () => {
     expect(cards().map(cardText).sort()).toEqual(['瓶盖 可回收物', '瓶盖 干垃圾', '苹果核 湿垃圾', '苹果皮 湿垃圾']);
     const peel = card('苹果皮 湿垃圾');
     expect(peel.style.background).toBe('rgba(175, 95, 60, 1)');
+  });
+
+  it('shows related items under one quiet heading after a short answer list, and alone', async () => {
+    const { input } = await openScreen();
+    await submit(input, '瓶盖');
+    expect(cards().map(cardText)).toEqual(['瓶盖 干垃圾', '瓶盖 可回收物']);
+    expect(screen.queryByText('相关物品')).toBeNull();
+    await userEvent.clear(input);
+    await submit(input, '料瓶');
+    // Only related names: they are offered as suggestions.
+    expect(screen.queryByText('相关物品')).toBeNull();
+    expect(screen.getAllByRole('heading', { name: '你是不是要找' })).toHaveLength(1);
+    expect(cards().map(cardText)).toEqual(['塑料瓶 可回收物']);
+    fireEvent.click(card('塑料瓶 可回收物'));
+    expect(openGarbageDialog).toHaveBeenCalledWith(expect.objectContaining({ itemName: '塑料瓶', className: '可回收物' }));
   });
 
   it('opens the dialog and reads the answer when a card is tapped', async () => {
@@ -256,5 +353,126 @@ describe('SearchPage screen', () => {
     expect(close.innerHTML).toContain('#32cd32');
     fireEvent.click(close);
     expect(navigator.depth).toBe(1);
+  });
+
+  const chips = (section: string) =>
+    within(screen.getByRole('list', { name: section }))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS + 50)).then(() => settle()));
+
+  it('opens on the common searches, and on the recent ones once there are some', async () => {
+    await openScreen();
+    await act(() => settle());
+    expect(screen.getByRole('heading', { name: '大家都在搜' })).toBeTruthy();
+    expect(chips('大家都在搜')).toEqual(['苹果皮', '塑料瓶', '充电电池']);
+    expect(screen.queryByRole('heading', { name: '最近搜索' })).toBeNull();
+    expect(cards()).toEqual([]);
+    cleanup();
+
+    testPlatform().preferences.stored.set('_searchHistory', JSON.stringify(JSON.stringify(['电池', '瓶盖'])));
+    testPlatform().restart();
+    await openScreen();
+    await act(() => settle());
+    expect(screen.getByRole('heading', { name: '最近搜索' })).toBeTruthy();
+    expect(chips('最近搜索')).toEqual(['电池', '瓶盖']);
+    fireEvent.click(screen.getByRole('button', { name: '清除最近搜索' }));
+    expect(screen.queryByRole('heading', { name: '最近搜索' })).toBeNull();
+    await act(() => settle());
+    expect(testPlatform().preferences.value('_searchHistory')).toBeUndefined();
+  });
+
+  it('answers while typing, keeping the keyboard, and records the search only on a submission or a card', async () => {
+    const { input } = await openScreen();
+    await userEvent.type(input, 'ping');
+    await pause();
+    expect(document.activeElement).toBe(input);
+    expect(cards().map(cardText).sort()).toEqual(['瓶盖 可回收物', '瓶盖 干垃圾', '苹果核 湿垃圾', '苹果皮 湿垃圾']);
+    expect(screen.getByTestId('search-announcement').textContent).toMatch(/^4 个结果/);
+    expect(screen.queryByTestId('search-empty-screen')).toBeNull();
+    expect(testPlatform().preferences.value('_searchHistory')).toBeUndefined();
+
+    fireEvent.click(card('苹果皮 湿垃圾'));
+    await act(() => settle());
+    await userEvent.clear(input);
+    await submit(input, '苹果芯是什么垃圾？');
+    await userEvent.clear(input);
+    await pause();
+    // The box emptied: the empty screen again, the searches as they were searched, newest first.
+    expect(cards()).toEqual([]);
+    expect(chips('最近搜索')).toEqual(['苹果芯', 'ping']);
+  });
+
+  it('searches a chip: the box takes its text and the search is recorded', async () => {
+    const { input } = await openScreen();
+    await act(() => settle());
+    fireEvent.click(within(screen.getByRole('list', { name: '大家都在搜' })).getByRole('button', { name: '塑料瓶' }));
+    await act(() => settle());
+    expect(input.value).toBe('塑料瓶');
+    expect(cards().map(cardText)).toEqual(['塑料瓶 可回收物']);
+    expect(JSON.parse(testPlatform().preferences.value('_searchHistory') as string)).toEqual(['塑料瓶']);
+  });
+
+  it('offers the closest names for a misspelt one under 你是不是要找, and says 无搜索结果 only for nothing at all', async () => {
+    const toasts = recordToasts();
+    const { input } = await openScreen();
+    await submit(input, '苹果壳');
+    expect(screen.getByRole('heading', { name: '你是不是要找' })).toBeTruthy();
+    expect(cards().map(cardText).sort()).toEqual(['苹果核 湿垃圾', '苹果皮 湿垃圾']);
+    expect(toasts).toEqual([]);
+    await userEvent.clear(input);
+    await userEvent.type(input, 'qqq');
+    await pause();
+    expect(screen.getByText('无搜索结果', { selector: '.baike-no-answer' })).toBeTruthy();
+    expect(toasts).toEqual([]);
+    await submit(input, '');
+    expect(toasts).toEqual(['无搜索结果']);
+  });
+
+  describe('report of a missing item', () => {
+    let launcher: ScriptedUrlLauncher;
+    const saved = config.missingItemMail;
+    beforeEach(() => {
+      launcher = new ScriptedUrlLauncher();
+      installUrlLauncher(launcher);
+      config.missingItemMail = 'report@example.com';
+    });
+    afterEach(() => {
+      installUrlLauncher(null);
+      config.missingItemMail = saved;
+    });
+    const link = () => screen.queryByRole('button', { name: '没有找到？告诉我们' });
+
+    it.each([
+      ['nothing found', 'x&cc=a@b.c?#%20'],
+      ['only suggestions', '苹果壳 & co'],
+      ['answers without the exact name', '瓶'],
+    ])('opens a new mail to the contact address for %s, the typed text escaped in the subject', async (_what, text) => {
+      const { input } = await openScreen();
+      await submit(input, text);
+      fireEvent.click(link()!);
+      await act(() => settle());
+      expect(launcher.launched).toHaveLength(1);
+      const url = new URL(launcher.launched[0]);
+      expect(url.protocol).toBe('mailto:');
+      expect(url.pathname).toBe('report@example.com');
+      expect([...url.searchParams.keys()]).toEqual(['subject', 'body']);
+      expect(url.searchParams.get('subject')).toBe('缺少物品：' + text);
+      expect(url.searchParams.get('body')).toContain('城市：上海');
+    });
+
+    it('is not offered for an exact answer, nor without a configured contact mail', async () => {
+      const { input } = await openScreen();
+      await submit(input, '苹果皮');
+      expect(cards().length).toBeGreaterThan(0);
+      expect(link()).toBeNull();
+      await userEvent.clear(input);
+      await submit(input, 'qqq');
+      expect(link()).not.toBeNull();
+      act(() => void (config.missingItemMail = ''));
+      await userEvent.clear(input);
+      await submit(input, 'qqqq');
+      expect(link()).toBeNull();
+    });
   });
 });

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
+import { config } from '../../config/env';
+import { RELATED_HEADING, lookup, normalizeText, shownRelated } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import type { CityModel } from '../../model/cityModel';
 import { useModels, useThemeColorModel } from '../../model/models';
@@ -17,38 +19,71 @@ import { useNavigator } from '../../ui/navigation';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
-import { toCityClasses } from '../../util/classGroup';
 import { classColorCss } from '../../util/hexColor';
 import { speakMsg } from '../../util/readAloud';
+import { openMissingItemMail } from './missingItemMail';
+import { loadPopularSearches } from './popularSearches';
+import { clearSearchHistory, readSearchHistory, recordSearch } from './searchHistory';
 import './baike.css';
-
-/** Items are always looked up in the relations of this city; the current city's class names are put on afterwards. */
-export const SEARCH_CITY_ID = 131;
 
 /** The longest text the search box takes. */
 export const SEARCH_MAX_LENGTH = 50;
 
-/**
- * Items whose name or pinyin begins with the bound pattern, one row per class relation of city 131.
- * The typed text only ever arrives as the two bound values.
- */
-export const SEARCH_SQL =
-  'select g.id as id, g.name as name, c.name as pinyin, g.img as img, c.color as color ' +
-  'from Garbage g join Relation r on g.id = r.garbageId join Class c on c.id = r.garbageClassId ' +
-  `where r.garbageCityId = ${SEARCH_CITY_ID} and (g.name like ? or g.pinyin like ?)`;
-
 /** The stagger of the card entrance stops growing after this many cards. */
 const ENTRANCE_STAGGER_LIMIT = 12;
 
-/** What the search screen holds: its results, whether a search runs, and its own database helper. */
+/** How long the user pauses typing before the text in the box is looked up. */
+export const TYPING_PAUSE_MS = 150;
+
+/** The heading above related or closest names when nothing answers the text itself. */
+export const SUGGESTIONS_HEADING = '你是不是要找';
+
+/** Whether a text holds nothing to look up: the box then shows the empty screen, not every item. */
+export function isBlankQuery(text: string): boolean {
+  return normalizeText(text) === '';
+}
+
+interface QueryOptions {
+  /** Show the "无搜索结果" toast when nothing at all is found (a submission; not while typing). */
+  toast?: boolean;
+  /** Record the search among the recent ones (a submission). */
+  record?: boolean;
+}
+
+/**
+ * What the search screen holds: the answer shown, whether the answer for the newest text is on
+ * its way, the recent and common searches of the empty screen, and its own database helper.
+ *
+ * Newest wins: every lookup gets a number, and an answer whose number is no longer the newest
+ * is dropped, however late or early it arrives. Typing, a submission, a chip and emptying the
+ * box all start a new number, so an older text never replaces a newer one.
+ */
 export class SearchPageState extends Observable {
+  /** The answers: items the text names, in rank order. */
   results: Garbage[] = [];
+  /** Items related to the text: under "相关物品" after a short answer list, or alone under "你是不是要找". */
+  related: Garbage[] = [];
+  /** Whether the answer for the newest text is still on its way. */
   searching = false;
   /** Bumped on every change; also keys the card entrance so that each search replays it. */
   version = 0;
   /** Number of searches that have filled the list. */
   generation = 0;
+  /** The text whose answer is shown; null while the empty screen shows. */
+  shownText: string | null = null;
+  /** The shown answer's text as searched (the lookup's cleaned text). */
+  shownCleaned = '';
+  /** Whether an item's name or alias is exactly the shown text. */
+  exact = false;
+  /** The recent searches, newest first. */
+  history: string[] = [];
+  /** What people commonly look up. */
+  popular: string[] = [];
   readonly databaseHelper: DatabaseHelper;
+  private _latest = 0;
+  /** The text of the answer shown, when it came without a failure. */
+  private _answeredText: string | null = null;
+  private _typing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly cityModel: CityModel,
@@ -58,39 +93,135 @@ export class SearchPageState extends Observable {
     this.databaseHelper = databaseHelper;
   }
 
-  /** A submission of the search box; ignored (false) while a search runs. */
+  /** Loads the recent and the common searches of the empty screen. */
+  async loadEmptyScreen(): Promise<void> {
+    const [history, popular] = await Promise.all([
+      readSearchHistory().catch(() => [] as string[]),
+      loadPopularSearches(),
+    ]);
+    this.history = history;
+    this.popular = popular;
+    this._changed();
+  }
+
+  /** The text in the box changed: it is looked up once the user pauses typing. */
+  type(text: string): void {
+    this._cancelTyping();
+    if (isBlankQuery(text)) {
+      this._showEmptyScreen();
+      return;
+    }
+    this._typing = setTimeout(() => {
+      this._typing = undefined;
+      void this._queryData(text, { toast: false });
+    }, TYPING_PAUSE_MS);
+  }
+
+  /**
+   * A submission of the search box (or a chip): looked up at once and recorded. When the answer
+   * for this very text is already shown, it stays and is only recorded.
+   */
   submit(text: string): boolean {
-    if (this.searching) return false;
+    this._cancelTyping();
+    if (isBlankQuery(text)) {
+      this._showEmptyScreen();
+      return true;
+    }
+    if (!this.searching && this._answeredText === text) {
+      if (this.results.length + this.related.length === 0) showStatusToast({ icon: 'info', text: '无搜索结果' });
+      this._record(this.shownCleaned);
+      return true;
+    }
     this.searching = true;
     this._changed();
-    void this._queryData(text);
+    void this._queryData(text, { toast: true, record: true });
     return true;
   }
 
-  /** Looks `text` up as the beginning of an item name or pinyin and fills the results. */
-  async _queryData(text: string): Promise<void> {
+  /** A card of the shown answer was tapped: the search counts as made. */
+  cardTapped(): void {
+    this._record(this.shownCleaned);
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    this._changed();
+    void clearSearchHistory().catch(() => undefined);
+  }
+
+  /** Looks `text` up (names, aliases, pinyin, initials, questions; see lookup) and shows the answer. */
+  async _queryData(text: string, options: QueryOptions = { toast: true }): Promise<void> {
+    const search = ++this._latest;
+    if (!this.searching) {
+      this.searching = true;
+      this._changed();
+    }
     try {
       const db = this.databaseHelper;
       if (!db.isOpen) await db.init([]);
-      this.results = [];
-      this._changed();
-      const pattern = text + '%';
-      const rows = await db.rawQuery(SEARCH_SQL, [pattern, pattern]);
-      if (rows.length > 0) {
-        const found = rows.map((row) => Garbage.fromJson(row));
-        this.results = toCityClasses(found, this.cityModel.garbageClass);
-        this.generation++;
-      } else {
-        showStatusToast({ icon: 'info', text: '无搜索结果' });
-      }
+      const { answers, related, cleaned, exact } = await lookup(db, text, {
+        cityId: this.cityModel.cityId,
+        cityClasses: this.cityModel.garbageClass,
+      });
+      if (search !== this._latest) return;
+      this.results = answers;
+      this.related = [...shownRelated(answers, related)];
+      this.shownText = text;
+      this._answeredText = text;
+      this.shownCleaned = cleaned;
+      this.exact = exact;
+      this.generation++;
+      if (answers.length === 0 && related.length === 0 && options.toast) showStatusToast({ icon: 'info', text: '无搜索结果' });
+      if (options.record) this._record(cleaned);
     } catch (error) {
+      if (search !== this._latest) return;
       this.results = [];
+      this.related = [];
+      this.shownText = text;
+      this._answeredText = null;
+      this.shownCleaned = '';
+      this.exact = false;
       showStatusToast({ icon: 'sad', text: '搜索失败，请稍后再试' });
       crashReporter().report(error, 'SearchPage._queryData');
     } finally {
-      this.searching = false;
-      this._changed();
+      if (search === this._latest) {
+        this.searching = false;
+        this._changed();
+      }
     }
+  }
+
+  /** Stops a pending lookup of typed text (the screen closed, or a newer text came). */
+  dispose(): void {
+    this._cancelTyping();
+    this._latest++;
+  }
+
+  private _record(cleaned: string): void {
+    if (cleaned === '') return;
+    void recordSearch(cleaned)
+      .then((history) => {
+        this.history = history;
+        this._changed();
+      })
+      .catch((error: unknown) => crashReporter().report(error, 'SearchPage.recordSearch'));
+  }
+
+  private _cancelTyping(): void {
+    if (this._typing !== undefined) clearTimeout(this._typing);
+    this._typing = undefined;
+  }
+
+  private _showEmptyScreen(): void {
+    this._latest++;
+    this.results = [];
+    this.related = [];
+    this.shownText = null;
+    this._answeredText = null;
+    this.shownCleaned = '';
+    this.exact = false;
+    this.searching = false;
+    this._changed();
   }
 
   private _changed(): void {
@@ -99,6 +230,14 @@ export class SearchPageState extends Observable {
   }
 }
 
+/** What the live region says about an answer shown while typing. */
+export function answerAnnouncement(state: Pick<SearchPageState, 'results' | 'related' | 'shownText'>): string {
+  if (state.shownText === null) return '';
+  const all = [...state.results, ...state.related];
+  if (all.length === 0) return '无搜索结果';
+  const first = all[0];
+  return `${all.length} 个结果，第一个：${first.name}，${first.pinyin}`;
+}
 
 /** Opens the answer for one item and reads it aloud, neither waited for. */
 export function showAnswer(item: { name?: string; className?: string; img?: string; color?: string }, cityName: string) {
@@ -112,7 +251,134 @@ export function showAnswer(item: { name?: string; className?: string; img?: stri
   }
 }
 
-/** The text search: type the beginning of an item's name or pinyin, get its class. */
+/** A row of chips, each a button that searches its text. */
+function Chips({ texts, label, onChip }: { texts: readonly string[]; label: string; onChip: (text: string) => void }) {
+  return (
+    <ul className="baike-chips" aria-label={label}>
+      {texts.map((text) => (
+        <li key={text}>
+          <button type="button" className="baike-chip" onClick={() => onChip(text)}>
+            {text}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The screen below an empty box: the recent searches and what people commonly look up. */
+function EmptyScreen({ state, onChip }: { state: SearchPageState; onChip: (text: string) => void }) {
+  return (
+    <div className="baike-empty-screen" data-testid="search-empty-screen">
+      {state.history.length > 0 && (
+        <section className="baike-chip-section" aria-labelledby="search-history-heading">
+          <div className="baike-chip-section__head">
+            <h2 id="search-history-heading" className="baike-chip-section__title">
+              最近搜索
+            </h2>
+            <button type="button" className="baike-chip-section__action" aria-label="清除最近搜索" onClick={() => state.clearHistory()}>
+              清除
+            </button>
+          </div>
+          <Chips texts={state.history} label="最近搜索" onChip={onChip} />
+        </section>
+      )}
+      {state.popular.length > 0 && (
+        <section className="baike-chip-section" aria-labelledby="search-popular-heading">
+          <div className="baike-chip-section__head">
+            <h2 id="search-popular-heading" className="baike-chip-section__title">
+              大家都在搜
+            </h2>
+          </div>
+          <Chips texts={state.popular} label="大家都在搜" onChip={onChip} />
+        </section>
+      )}
+    </div>
+  );
+}
+
+/** Opens a new mail that reports `text` as missing, to the configured contact address. */
+function reportMissingItem(address: string, text: string, cityName: string): void {
+  void openMissingItemMail(address, text, cityName).catch((error: unknown) =>
+    crashReporter().report(error, 'SearchPage.reportMissingItem'),
+  );
+}
+
+/**
+ * Everything below the search box. Drawn again only when the screen's state changes (its
+ * `version`), never for a keystroke: a long answer list is not rebuilt while the user types.
+ */
+const Answers = memo(function Answers({
+  state,
+  dark,
+  cityName,
+  onCard,
+  onChip,
+}: {
+  state: SearchPageState;
+  version: number;
+  dark: boolean;
+  cityName: string;
+  onCard: (g: Garbage) => void;
+  onChip: (text: string) => void;
+}) {
+  const cards = [...state.results, ...state.related];
+  const shownCount = useProgressiveCount(cards.length, state.generation);
+  const onColor = onTitle(dark);
+  const answered = state.shownText !== null;
+  const mail = config.missingItemMail;
+  const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
+  return (
+    <>
+        <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
+          {answerAnnouncement(state)}
+        </p>
+        {!answered && <EmptyScreen state={state} onChip={onChip} />}
+        {cards.slice(0, shownCount).map((g, i) => (
+          <Fragment key={`${state.generation}-${i}`}>
+            {i === state.results.length && (
+              <h2 className="baike-related-heading" data-testid="search-related-heading">
+                {relatedHeading}
+              </h2>
+            )}
+            <Entrance
+              index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
+              distance={50}
+              durationMs={375}
+              className="baike-result-card-wrap"
+            >
+              <button
+                type="button"
+                className="baike-result-card"
+                style={{ background: classColorCss(g.color), color: onColor }}
+                onClick={() => onCard(g)}
+              >
+                <span className="baike-result-card__lead">
+                  <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
+                </span>
+                <span className="baike-result-card__texts">
+                  <span className="baike-result-card__title">{g.name}</span>
+                  <span className="baike-result-card__subtitle">{g.pinyin}</span>
+                </span>
+              </button>
+            </Entrance>
+          </Fragment>
+        ))}
+        {answered && cards.length === 0 && !state.searching && <p className="baike-no-answer">无搜索结果</p>}
+        {answered && !state.exact && mail !== '' && (
+          <button
+            type="button"
+            className="baike-missing-item"
+            onClick={() => reportMissingItem(mail, state.shownText ?? '', cityName)}
+          >
+            没有找到？告诉我们
+          </button>
+        )}
+    </>
+  );
+});
+
+/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
 export function SearchPage() {
   const { cityModel } = useModels();
   const themeColorModel = useThemeColorModel();
@@ -125,12 +391,13 @@ export function SearchPage() {
     () => state.version,
   );
   const [text, setText] = useState('');
-  const shownCount = useProgressiveCount(state.results.length, state.generation);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
-  }, []);
+    void state.loadEmptyScreen();
+    return () => state.dispose();
+  }, [state]);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -138,9 +405,27 @@ export function SearchPage() {
     state.submit(text);
   };
 
-  const onCard = (g: Garbage) => {
-    showAnswer({ name: g.name, className: g.pinyin, img: g.img, color: g.color }, cityModel.cityName);
+  const onChange = (value: string) => {
+    setText(value);
+    state.type(value);
   };
+
+  const onChip = useCallback(
+    (chip: string) => {
+      setText(chip);
+      inputRef.current?.blur();
+      state.submit(chip);
+    },
+    [state],
+  );
+
+  const onCard = useCallback(
+    (g: Garbage) => {
+      state.cardTapped();
+      showAnswer({ name: g.name, className: g.pinyin, img: g.img, color: g.color }, cityModel.cityName);
+    },
+    [state, cityModel],
+  );
 
   const onColor = onTitle(dark);
   const searchBox = (
@@ -160,39 +445,16 @@ export function SearchPage() {
         autoCapitalize="off"
         spellCheck={false}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => onChange(e.target.value)}
       />
     </form>
   );
 
   return (
-    <div className="baike-search-page">
+    <div className="baike-search-page" data-dark={dark}>
       <TitleBar title={searchBox} back={false} />
       <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        {state.results.slice(0, shownCount).map((g, i) => (
-          <Entrance
-            key={`${state.generation}-${i}`}
-            index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
-            distance={50}
-            durationMs={375}
-            className="baike-result-card-wrap"
-          >
-            <button
-              type="button"
-              className="baike-result-card"
-              style={{ background: classColorCss(g.color), color: onColor }}
-              onClick={() => onCard(g)}
-            >
-              <span className="baike-result-card__lead">
-                <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
-              </span>
-              <span className="baike-result-card__texts">
-                <span className="baike-result-card__title">{g.name}</span>
-                <span className="baike-result-card__subtitle">{g.pinyin}</span>
-              </span>
-            </button>
-          </Entrance>
-        ))}
+        <Answers state={state} version={state.version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
       </div>
       <button
         type="button"

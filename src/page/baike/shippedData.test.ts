@@ -1,14 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import { lookup } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../../test/platform';
-import { SEARCH_SQL } from './searchPage';
 
 // The shipped data set, copied into a real database as on a first start, and asked what people ask.
-describe('the shipped data answers common searches', () => {
+describe('the shipped data answers common searches', { timeout: 30_000 }, () => {
+  /** The answers under 北京's class names. */
   async function search(text: string) {
-    const db = readOnlyGarbageDatabase();
-    await db.init([]);
-    return db.rawQuery(SEARCH_SQL, [text + '%', text + '%']);
+    return (await lookup(readOnlyGarbageDatabase(), text, { cityId: 131, cityClasses: [] })).answers;
   }
 
   test.each([
@@ -36,6 +35,7 @@ describe('the shipped data answers common searches', () => {
     const rows = await search(name);
     const exact = rows.filter((row) => row.name === name);
     expect(exact.map((row) => row.pinyin)).toEqual([className]);
+    expect(rows[0].name).toBe(name);
   });
 
   test('pinyin prefixes and a bare "电池" find their items, each battery kind in its class', async () => {

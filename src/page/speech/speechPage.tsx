@@ -1,13 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
 import { Garbage } from '../../entity/jsonObj';
+import { lookup, shownRelated } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { useModels, useThemeColorModel, type Models } from '../../model/models';
 import { Observable } from '../../model/observable';
 import { crashReporter } from '../../platform/crash';
 import { onScreenResize, platformName, screenHeight } from '../../platform/device';
 import { permissionStatus, requestPermission } from '../../platform/permissions';
-import { isUnavailableError } from '../../platform/speech';
+import { isUnavailableError, SpeechChannelError } from '../../platform/speech';
 import type { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { argbCss, paletteCss } from '../../theme/palette';
 import { Colors, onTitle, useDarkMode } from '../../theme/themes';
@@ -15,11 +16,11 @@ import { UiIcon } from '../../ui/icons';
 import { useNavigator, type Navigator } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { showPermissionBanner, showStatusToast } from '../../ui/toast';
-import { toCityClasses } from '../../util/classGroup';
 import { debugLog } from '../../util/debugLog';
 import { isJsonObject } from '../../util/jsonValue';
 import { CityTitle } from '../common/cityTitle';
 import { _getLocation } from './getLocation';
+import { recordSearch } from '../baike/searchHistory';
 import { VoiceResultPage } from './resultPage';
 
 /** `recording`: the recognizer listens; `completed`: idle. */
@@ -29,6 +30,8 @@ export const SpeechState = Object.freeze({ recording: 'recording', completed: 'c
 const PROMPT_FIRST = '请告诉我，';
 const PROMPT_SECOND = '您想搜索什么？';
 const LISTENING = '我正在听...';
+/** Recognizer errors that end one listening; the next press starts the recognizer again. */
+const LISTENING_FAILURES: ReadonlySet<string> = new Set(['network', 'no-speech', 'audio-capture', 'aborted', 'not-allowed']);
 /** How long the microphone button waits for the stop reply before it goes back to idle anyway. */
 export const STOP_REPLY_LIMIT_MS = 3000;
 
@@ -41,20 +44,6 @@ const FRAME_URLS = import.meta.glob('/assets/vovice*.png', { eager: true, query:
   string,
   string
 >;
-
-/**
- * Every item whose name contains the bound text, once per relation row, with that row's class.
- * The bound pattern comes from `containsPattern`, so "%" and "_" in the text match only themselves.
- */
-export const VOICE_QUERY =
-  'SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color ' +
-  'FROM Garbage g JOIN Relation r ON g.id = r.garbageId JOIN Class c ON r.garbageClassId = c.id ' +
-  "WHERE g.name LIKE ? ESCAPE '\\'";
-
-/** The LIKE pattern for "contains `text`", with the pattern's own characters escaped. */
-export function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 /** The microphone frame for a volume. */
 export function _frameForVolume(volume: number): number {
@@ -83,8 +72,10 @@ export interface SpeechPageOptions {
  * (the tab frame keeps the page), subscribed to the recognizer's events from creation on.
  */
 export class SpeechPageState extends Observable {
-  /** Matches of the last search; the result list screen holds this very list. */
+  /** Matches of the last search, answers then related items; the result list screen holds this very list. */
   readonly resultList: Garbage[] = [];
+  /** Where the related items begin in `resultList`. */
+  relatedFrom = 0;
   lastEvent?: Record<string, unknown>;
   readonly databaseHelper: DatabaseHelper;
   readonly speechRecognition: BaiduSpeechRecognition;
@@ -156,7 +147,11 @@ export class SpeechPageState extends Observable {
       try {
         await this.speechRecognition.start();
       } catch (error) {
-        if (!isUnavailableError(error)) throw error;
+        if (!isUnavailableError(error)) {
+          if (!(error instanceof SpeechChannelError) || !LISTENING_FAILURES.has(error.code)) throw error;
+          this._recognitionFailed(error.code);
+          return;
+        }
         // No recognizer after all: nothing listens, so the screen goes back to idle.
         this._setState(() => {
           this.state = SpeechState.completed;
@@ -204,6 +199,7 @@ export class SpeechPageState extends Observable {
     let firstLine = this.firstLine;
     let recognised: string | undefined;
     let stop = false;
+    let failure: string | undefined;
     const value = event.value;
     switch (event.type) {
       case 'meter': {
@@ -224,6 +220,9 @@ export class SpeechPageState extends Observable {
         volume = 0;
         stop = true;
         break;
+      case 'error':
+        failure = isJsonObject(value) && typeof value.code === 'string' ? value.code : 'error';
+        break;
       default:
         break;
     }
@@ -232,6 +231,7 @@ export class SpeechPageState extends Observable {
       this.firstLine = firstLine;
       this._changeVoiceIconNumber();
     });
+    if (failure !== undefined) this._recognitionFailed(failure);
     if (stop) void this.speechRecognition.stop().catch(report('SpeechPage.stop'));
     if (recognised) void this._queryData(recognised).catch(report('SpeechPage._queryData'));
   }
@@ -240,19 +240,25 @@ export class SpeechPageState extends Observable {
     this.frame = _frameForVolume(this.volume);
   }
 
-  /** Searches the item names for `text` and shows the outcome. */
+  /** Looks the recognised `text` up (a spoken question too; see lookup) and shows the outcome. */
   async _queryData(text: string): Promise<void> {
     const search = ++this._search;
     if (!this.databaseHelper.isOpen) await this.databaseHelper.init([]);
     this.resultList.length = 0;
-    const rows = await this.databaseHelper.rawQuery(VOICE_QUERY, [containsPattern(text)]);
+    const { cityModel } = this.models;
+    const { answers, related, cleaned } = await lookup(this.databaseHelper, text, {
+      cityId: cityModel.cityId,
+      cityClasses: cityModel.garbageClass,
+      emptyText: 'none',
+    });
     // A newer search has started meanwhile: its outcome is the one to show.
     if (search !== this._search) return;
-    const records = toCityClasses(
-      rows.map((row) => Garbage.fromJson(row)),
-      this.models.cityModel.garbageClass,
-    );
+    // The item as searched goes to the recent searches of the search screen.
+    if (cleaned !== '') void recordSearch(cleaned).catch(report('SpeechPage.recordSearch'));
+    const records = [...answers, ...shownRelated(answers, related)];
     this.resultList.splice(0, this.resultList.length, ...records);
+    this.relatedFrom = answers.length;
+    const relatedFrom = this.relatedFrom;
     if (records.length === 0) {
       if (!this.mounted) return;
       this._showOutcome(text);
@@ -263,7 +269,7 @@ export class SpeechPageState extends Observable {
     const list = this.resultList;
     await this._delay(1000);
     if (search !== this._search) return;
-    this._navigator.push(() => <VoiceResultPage query={text} list={list} />, { name: 'voiceResult' });
+    this._navigator.push(() => <VoiceResultPage query={text} list={list} relatedFrom={relatedFrom} />, { name: 'voiceResult' });
   }
 
   private _showOutcome(text: string): void {
@@ -272,6 +278,23 @@ export class SpeechPageState extends Observable {
       this.secondLine = '';
       this.state = SpeechState.completed;
     });
+  }
+
+  /**
+   * One listening failed: back to idle with the prompt lines, and a word on why where it helps.
+   * The next press starts the recognizer again.
+   */
+  private _recognitionFailed(code: string): void {
+    this._setState(() => {
+      this.state = SpeechState.completed;
+      this.firstLine = PROMPT_FIRST;
+      this.secondLine = PROMPT_SECOND;
+      this.volume = 0;
+      this.frame = 0;
+    });
+    if (!this.mounted) return;
+    if (code === 'not-allowed') showPermissionBanner({ title: '语音识别需要开启话筒权限', subtitle: '点我开启话筒权限' });
+    else if (code === 'network') showStatusToast({ icon: 'sad', text: '网络不给力' });
   }
 
   private _showUnavailable(): void {

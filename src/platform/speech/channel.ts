@@ -59,6 +59,14 @@ export function finishEvent(phrases: readonly string[]): string {
   return JSON.stringify({ type: 'finish', value: { results_recognition: [...phrases] } });
 }
 
+/**
+ * Listening ended with an error of the recognizer ("network", "no-speech", "audio-capture",
+ * "aborted", "not-allowed", …); an "end" follows. The next "speechStart" starts afresh.
+ */
+export function errorEvent(code: string): string {
+  return JSON.stringify({ type: 'error', value: { code } });
+}
+
 /** The recording has stopped. */
 export function endEvent(): string {
   return JSON.stringify({ type: 'end' });

@@ -225,7 +225,7 @@ describe('our side over the browser recognizer', () => {
     expect(FakeMeter.running).toBe(0);
   });
 
-  it.each(['not-allowed', 'service-not-allowed', 'network'])(
+  it.each(['service-not-allowed', 'language-not-supported'])(
     'takes a "%s" error before listening as no recognizer: "unavailable", and no further starts',
     async (error) => {
       const { channel, events } = webChannel();
@@ -239,31 +239,49 @@ describe('our side over the browser recognizer', () => {
     },
   );
 
-  it('ends a listening that lost its service and starts no more', async () => {
-    const { channel, events } = webChannel();
-    const reply = channel.invokeMethod('speechStart');
-    await vi.waitFor(() => expect(FakeWebRecognition.last?.calls).toEqual(['start']));
-    const rec = FakeWebRecognition.last!;
-    rec.fireStart();
-    await reply;
-    rec.fireError('network');
-    rec.fireEnd();
-    expect(events).toEqual(['{"type":"end"}']);
-    expect(await channel.isAvailable()).toBe(false);
-  });
+  it.each(['network', 'not-allowed', 'audio-capture'])(
+    'fails one start on a "%s" error before listening with that code, and the next start listens',
+    async (error) => {
+      const { channel } = webChannel();
+      const reply = channel.invokeMethod('speechStart');
+      await vi.waitFor(() => expect(FakeWebRecognition.last?.calls).toEqual(['start']));
+      const first = FakeWebRecognition.last!;
+      first.fireError(error);
+      first.fireEnd();
+      expect(await reply.catch((e: unknown) => e)).toMatchObject({ name: 'SpeechChannelError', code: error });
+      expect(await channel.isAvailable()).toBe(true);
+      const again = channel.invokeMethod('speechStart');
+      await vi.waitFor(() => expect(FakeWebRecognition.last).not.toBe(first));
+      FakeWebRecognition.last!.fireStart();
+      await expect(again).resolves.toBe('listening');
+    },
+  );
 
-  it('keeps the recognizer for a start that heard nothing', async () => {
-    const { channel, events } = webChannel();
-    const reply = channel.invokeMethod('speechStart');
-    await vi.waitFor(() => expect(FakeWebRecognition.last?.calls).toEqual(['start']));
-    const rec = FakeWebRecognition.last!;
-    rec.fireStart();
-    await reply;
-    rec.fireError('no-speech');
-    rec.fireEnd();
-    expect(events).toEqual(['{"type":"end"}']);
-    expect(await channel.isAvailable()).toBe(true);
-  });
+  it.each(['network', 'no-speech', 'audio-capture', 'aborted', 'not-allowed'])(
+    'ends a listening on a "%s" error with an error event, keeps the recognizer, and the next start is heard',
+    async (error) => {
+      const { channel, events } = webChannel();
+      const reply = channel.invokeMethod('speechStart');
+      await vi.waitFor(() => expect(FakeWebRecognition.last?.calls).toEqual(['start']));
+      const rec = FakeWebRecognition.last!;
+      rec.fireStart();
+      await reply;
+      rec.fireError(error);
+      rec.fireEnd();
+      expect(events).toEqual([JSON.stringify({ type: 'error', value: { code: error } }), '{"type":"end"}']);
+      expect(await channel.isAvailable()).toBe(true);
+
+      events.length = 0;
+      const again = channel.invokeMethod('speechStart');
+      await vi.waitFor(() => expect(FakeWebRecognition.last).not.toBe(rec));
+      const next = FakeWebRecognition.last!;
+      next.fireStart();
+      await again;
+      next.fireResult('啤酒瓶。');
+      next.fireEnd();
+      expect(events).toEqual(['{"type":"finish","value":{"results_recognition":["啤酒瓶。"]}}', '{"type":"end"}']);
+    },
+  );
 
   it('has no recognizer where the browser has no SpeechRecognition', async () => {
     const { channel } = channelOver(new WebSpeechRecognizer(undefined), 'web');

@@ -3,6 +3,7 @@ import { debugLog } from '../../util/debugLog';
 import { getPreferences } from '../preferences';
 import {
   endEvent,
+  errorEvent,
   finishEvent,
   isUnavailableError,
   meterEvent,
@@ -18,8 +19,10 @@ export interface RecognizerSession {
   volume(volume: number): void;
   /** The recognised phrases, best first. */
   results(phrases: readonly string[]): void;
-  /** The recognizer turned out to be missing or refused (no service, no network, not allowed). */
+  /** The platform turned out to have no usable recognizer after all (no service, no language). */
   unavailable(): void;
+  /** Listening failed for this once (no network, nothing heard, no microphone, refused); `ended()` follows. */
+  error(code: string): void;
   /** Listening has stopped, for whatever reason. */
   ended(): void;
 }
@@ -72,8 +75,9 @@ interface Session extends RecognizerSession {
 
 /**
  * Our side of the speech channel over a platform recognizer. Replies are texts; events are JSON
- * texts: {"type":"meter","value":{"volume":N}}, {"type":"finish","value":{"results_recognition":[…]}}
- * and {"type":"end"}, one "end" for every listening that began. The dialect is read from the
+ * texts: {"type":"meter","value":{"volume":N}}, {"type":"finish","value":{"results_recognition":[…]}},
+ * {"type":"error","value":{"code":"network"}} and {"type":"end"}, one "end" for every listening
+ * that began. The dialect is read from the
  * stored settings when "speechStart" arrives.
  */
 export class RecognizerSpeechChannel implements SpeechChannel {
@@ -157,6 +161,9 @@ export class RecognizerSpeechChannel implements SpeechChannel {
       },
       unavailable: () => {
         this._unavailable = true;
+      },
+      error: (code) => {
+        if (!session.over) this._send(errorEvent(code));
       },
       ended: () => {
         if (session.over) return;

@@ -24,8 +24,12 @@ interface WebRecognitionResultEvent extends Event {
 
 type WebRecognitionClass = new () => WebRecognition;
 
-/** Errors after which this browser cannot recognise speech: no service, no network, not allowed. */
-const UNAVAILABLE_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'network', 'language-not-supported']);
+/**
+ * Errors after which this browser cannot recognise speech at all. Every other error ("network",
+ * "no-speech", "audio-capture", "aborted", "not-allowed") ends one listening only: the next start
+ * tries again.
+ */
+const UNAVAILABLE_ERRORS = new Set(['service-not-allowed', 'language-not-supported']);
 
 export function webRecognitionClass(win: unknown = globalThis): WebRecognitionClass | undefined {
   const w = win as { SpeechRecognition?: WebRecognitionClass; webkitSpeechRecognition?: WebRecognitionClass };
@@ -132,6 +136,7 @@ export class WebSpeechRecognizer implements Recognizer {
         const code = event.error ?? 'error';
         debugLog('speech: recognition error ' + code);
         if (UNAVAILABLE_ERRORS.has(code)) session.unavailable();
+        else if (started) session.error(code);
         if (!started) {
           failed = true;
           reject(new SpeechChannelError(UNAVAILABLE_ERRORS.has(code) ? UNAVAILABLE : code));

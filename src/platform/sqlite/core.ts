@@ -111,6 +111,7 @@ export class SqliteCore {
         }
         rowIds.push(ids);
       }
+      for (const statement of request.after ?? []) db.exec(statement);
       const [create, clear, record] = DATA_VERSION_STATEMENTS;
       db.exec(create);
       db.exec(clear);

@@ -38,6 +38,8 @@ export async function loadFillTexts(request: FillRequest): Promise<FillRequest &
  */
 export interface FillRequest {
   tables: FillTable[];
+  /** Statements run once every table is filled, in the same transaction (indexes). */
+  after?: string[];
   version: string;
   rowIds: boolean;
 }

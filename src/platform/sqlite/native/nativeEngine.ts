@@ -91,6 +91,7 @@ export class NativeEngine implements SqliteEngine {
         }
         rowIds.push(ids);
       }
+      for (const statement of request.after ?? []) await db.run(statement, [], false);
       const [create, clear, record] = DATA_VERSION_STATEMENTS;
       await db.run(create, [], false);
       await db.run(clear, [], false);

@@ -1,0 +1,35 @@
+/**
+ * The one lookup of the app, shared by the text search, the voice search and the photo
+ * candidates: it understands what people type and say and answers in rank order.
+ *
+ *   const { answers, related, cleaned, exact } = await lookup(db, text, { cityId, cityClasses });
+ *
+ * - The text is normalised (normalizeText: full-width to half-width, lower case, no punctuation
+ *   or spaces), question and request words around it are taken off (stripWrappers: "请问…",
+ *   "…是什么垃圾", "…是湿垃圾吗"), and when it is no item's name as a whole, it is also tried
+ *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…").
+ * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
+ *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp").
+ * - `related` (ranks 5–6): names that contain the text (two characters or more), shorter first;
+ *   when nothing else matched, up to 10 names that share the most characters with it (西爪皮 →
+ *   西瓜皮). Screens show them under "相关物品" after a short answer list, or alone.
+ * - One row per item and class, with the current city's class: its own relation where the item
+ *   has one, else 北京's, named and coloured as the city names its classes.
+ * - `cleaned` is the text as searched; `exact` whether an item's name or alias is exactly it.
+ */
+export { lookup, type LookupOptions, type LookupResult } from './lookup';
+export { LOOKUP_STATEMENTS } from './lookupSql';
+export { normalizeText } from './normalize';
+export { stripWrappers } from './wrappers';
+export { withoutQualifiers } from './qualifiers';
+
+/** About how many cards fill the phone's screen; related items follow answer lists shorter than this. */
+export const SCREENFUL = 8;
+
+/** The heading above the related items. */
+export const RELATED_HEADING = '相关物品';
+
+/** The related items a screen shows after `answers`: all of them after a short list, none after a long one. */
+export function shownRelated<T>(answers: readonly T[], related: readonly T[]): readonly T[] {
+  return answers.length < SCREENFUL ? related : [];
+}

@@ -1,0 +1,139 @@
+import { GarbageClass } from '../entity/jsonObj';
+import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
+import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
+import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
+import { lookup, type LookupResult } from './lookup';
+
+async function cityClasses(cityId: number): Promise<GarbageClass[]> {
+  const db = readOnlyGarbageDatabase();
+  await db.init([]);
+  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
+  return rows.map((row) => GarbageClass.fromJson(row));
+}
+
+async function find(text: string, cityId = 289): Promise<LookupResult> {
+  return lookup(readOnlyGarbageDatabase(), text, { cityId, cityClasses: await cityClasses(cityId) });
+}
+
+const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;
+
+// The shipped data set, copied into a real database as on a first start.
+describe('lookup over the shipped data', { timeout: 30_000 }, () => {
+  beforeEach(async () => {
+    testPlatform().useAssets(SHIPPED_ASSETS);
+    await seedTestDatabase();
+  }, 30_000);
+
+  it.each<[string, string, string, string]>([
+    // kind of text, text, first item, its class in 上海
+    ['exact name before longer names', '纸杯', '纸杯', '干垃圾'],
+    ['exact name before longer names', '牙膏', '牙膏', '干垃圾'],
+    ['alias', '苹果芯', '苹果核', '湿垃圾'],
+    ['name prefix', '西瓜', '西瓜', '湿垃圾'],
+    ['exact pinyin before longer pinyin', 'pingguo', '苹果', '湿垃圾'],
+    ['pinyin with spaces and capitals', 'Xi Gua Pi', '西瓜皮', '湿垃圾'],
+    ['initials', 'pjp', '啤酒瓶', '可回收物'],
+    ['initials', 'xgp', '西瓜皮', '湿垃圾'],
+    ['qualifier', '吃过的鱼', '鱼', '湿垃圾'],
+    ['qualifier', '过期的饼干', '饼干', '湿垃圾'],
+    ['an alias that keeps its qualifier', '吃剩的鱼', '剩鱼', '湿垃圾'],
+    ['an alias that keeps its qualifier', '过期的面包', '过期面包', '湿垃圾'],
+    ['qualifier', '喝剩的奶茶', '奶茶', '湿垃圾'],
+    ['qualifier', '坏掉的台灯', '台灯', '可回收物'],
+    ['qualifier', '空的酒瓶', '酒瓶', '可回收物'],
+    ['qualifier that is part of a real name', '旧衣服', '旧衣服', '可回收物'],
+    ['qualifier that is part of a real name', '碎玻璃', '碎玻璃', '可回收物'],
+    ['question', '苹果核是什么垃圾', '苹果核', '湿垃圾'],
+    ['question', '旧衣服怎么处理', '旧衣服', '可回收物'],
+    ['question', '大骨头属于什么垃圾', '大骨头', '干垃圾'],
+    ['question', '西瓜皮是湿垃圾吗', '西瓜皮', '湿垃圾'],
+    ['spoken sentence', '啤酒瓶。', '啤酒瓶', '可回收物'],
+    ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
+    ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
+    ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
+  ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
+    const result = await find(text);
+    expect(first(result)).toBe(item);
+    expect((result.answers[0] ?? result.related[0]).pinyin).toBe(className);
+  });
+
+  it('lists name prefixes complete and first among answers, then pinyin and initials, then related names', async () => {
+    const result = await find('纸杯');
+    expect(result.exact).toBe(true);
+    const names = result.answers.map((g) => g.name ?? '');
+    expect(names[0]).toBe('纸杯');
+    expect(names.slice(1).every((n) => n.startsWith('纸杯'))).toBe(true);
+    // Shorter names first.
+    expect(names.slice(1).map((n) => n.length)).toEqual([...names.slice(1).map((n) => n.length)].sort((a, b) => a - b));
+    expect(result.related.map((g) => g.name)).toContain('一次性纸杯');
+    expect(result.related.every((g) => g.name!.includes('纸杯') && !g.name!.startsWith('纸杯'))).toBe(true);
+  });
+
+  it('answers a full pinyin before the longer pinyin it begins', async () => {
+    const names = (await find('xigua')).answers.map((g) => g.name);
+    expect(names[0]).toBe('西瓜');
+    expect(names.indexOf('西瓜皮')).toBeGreaterThan(0);
+  });
+
+  it('finds nothing for a text that is only a question, and everything for an empty one', async () => {
+    for (const text of ['是什么垃圾', '请问', '？']) {
+      const result = await find(text);
+      expect({ text, answers: result.answers.length > 0 || text === '？', related: result.related }).toEqual({
+        text,
+        answers: text === '？',
+        related: [],
+      });
+    }
+    expect((await lookup(readOnlyGarbageDatabase(), '。', { cityId: 289, cityClasses: [], emptyText: 'none' })).answers).toEqual([]);
+  });
+
+  it('puts "related" alone when only names containing the text match', async () => {
+    const result = await find('酒瓶子');
+    expect(result.answers.map((g) => g.name)).toEqual(['酒瓶子']);
+    const onlyInside = await find('料瓶');
+    expect(onlyInside.answers).toEqual([]);
+    expect(onlyInside.related.map((g) => g.name)).toContain('塑料瓶');
+  });
+});
+
+describe('lookup over the fixture data', () => {
+  beforeEach(async () => {
+    await seedTestDatabase();
+  });
+
+  it('lists an item related to two classes twice, once per class, and no item twice in one class', async () => {
+    const result = await find('瓶盖', 131);
+    expect(result.answers.map((g) => [g.name, g.pinyin])).toEqual([
+      ['瓶盖', '其他垃圾'],
+      ['瓶盖', '可回收物'],
+    ]);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['上海', 289, '湿垃圾', '0xFFAF5F3C'],
+    ['北京', 131, '厨余垃圾', '0xFF1B813E'],
+    ['杭州', 179, '易腐垃圾', '0xFF1B813E'],
+  ])("names and colours the classes as %s does", async (_city, cityId, className, color) => {
+    const [peel] = (await find('苹果皮', cityId)).answers;
+    expect([peel.name, peel.pinyin, peel.color]).toEqual(['苹果皮', className, color]);
+  });
+
+  it("takes the current city's own relation over 北京's, and 北京's elsewhere", async () => {
+    // 上海 classes 烟头 as recyclable in this fixture row; 北京 says residual.
+    const writer = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1, readOnly: false }).build();
+    await writer.init([]);
+    await writer.insertRecord('Relation', { garbageClassId: 7, garbageId: 6, garbageCityId: 289 });
+    expect((await find('烟头', 289)).answers.map((g) => g.pinyin)).toEqual(['可回收物']);
+    expect((await find('烟头', 131)).answers.map((g) => g.pinyin)).toEqual(['其他垃圾']);
+    expect((await find('烟头', 179)).answers.map((g) => g.pinyin)).toEqual(['其他垃圾']);
+    expect((await find('', 289)).answers.filter((g) => g.name === '烟头').map((g) => g.pinyin)).toEqual(['可回收物']);
+  });
+
+  it('finds "%" and "_" only as themselves', async () => {
+    expect((await find('棉_')).related.map((g) => g.name)).toEqual(['100%纯棉_毛巾']);
+    expect((await find('%纯')).related.map((g) => g.name)).toEqual(['100%纯棉_毛巾']);
+    expect(await find('_')).toMatchObject({ answers: [], related: [] });
+    expect(await find('%')).toMatchObject({ answers: [], related: [] });
+    expect((await find('100%')).answers.map((g) => g.name)).toEqual(['100%纯棉_毛巾']);
+  });
+});

@@ -1,0 +1,90 @@
+import { Garbage, type GarbageClass } from '../entity/jsonObj';
+import type { DatabaseHelper } from '../sql_helper/sqlHelper';
+import { toCityClasses } from '../util/classGroup';
+import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank } from './lookupSql';
+import { hasHan, normalizeText } from './normalize';
+import { withoutQualifiers } from './qualifiers';
+import { stripWrappers } from './wrappers';
+
+export interface LookupOptions {
+  /** The current city's code (`CityModel.cityId`): its own relations go before 北京's. */
+  cityId: number;
+  /** The current city's classes (`CityModel.garbageClass`), whose names and colours the rows take. */
+  cityClasses: readonly GarbageClass[];
+  /**
+   * What a text with nothing searchable in it (empty, or only punctuation) gives: every item
+   * (the text search, as for an empty box) or nothing (the voice search).
+   */
+  emptyText?: 'all' | 'none';
+}
+
+export interface LookupResult {
+  /** Items the text names: exact name or alias, name prefix, pinyin, initials; in rank order. */
+  answers: Garbage[];
+  /** Items related to it: names that contain it, or, when nothing else matched, the closest names. */
+  related: Garbage[];
+  /** The text in searched form without its question and request words ("" when nothing is left). */
+  cleaned: string;
+  /** Whether an item's name or alias is exactly the text (or the text without its qualifiers). */
+  exact: boolean;
+}
+
+/**
+ * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,
+ * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶).
+ */
+export function searchForms(cleaned: string): string[] {
+  const stripped = withoutQualifiers(cleaned);
+  const forms = [cleaned];
+  if (stripped.length > 0) forms.push(stripped[0]);
+  if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);
+  return forms;
+}
+
+/** How many of the compared characters a name must share with the text for a guess: half of them. */
+export function closestThreshold(characters: readonly string[]): number {
+  return Math.max(1, Math.ceil(characters.length / 2));
+}
+
+/**
+ * Looks up what a person typed or said. Every rank is one bound statement over the database;
+ * class names and colours are the current city's. An empty `answers` with a non-empty `related`
+ * means that only related items were found; both empty means nothing was.
+ */
+export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
+  if (!db.isOpen) await db.init([]);
+  const normalized = normalizeText(text);
+  const toRecords = (rows: Record<string, unknown>[]) =>
+    toCityClasses(
+      rows.map((row) => Garbage.fromJson(row)),
+      options.cityClasses,
+    );
+  if (normalized === '') {
+    if (options.emptyText === 'none') return { answers: [], related: [], cleaned: '', exact: false };
+    return { answers: toRecords(await db.rawQuery(ALL_ITEMS_SQL, [options.cityId])), related: [], cleaned: '', exact: false };
+  }
+  const cleaned = stripWrappers(normalized);
+  if (cleaned === '') return { answers: [], related: [], cleaned, exact: false };
+
+  const forms = searchForms(cleaned);
+  const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
+  const rows = await db.rawQuery(LOOKUP_SQL, [...args, options.cityId]);
+  const answerRows = rows.filter((row) => Number(row.rank) < Rank.contains);
+  const relatedRows = rows.filter((row) => Number(row.rank) >= Rank.contains);
+  if (rows.length === 0) {
+    const last = forms[forms.length - 1];
+    const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
+    if (hasHan(last) && characters.length >= 2) {
+      const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
+      relatedRows.push(
+        ...(await db.rawQuery(CLOSEST_SQL, [...bound, closestThreshold(characters), [...last].length, options.cityId])),
+      );
+    }
+  }
+  return {
+    answers: toRecords(answerRows),
+    related: toRecords(relatedRows),
+    cleaned,
+    exact: answerRows.some((row) => Number(row.rank) === Rank.exact),
+  };
+}

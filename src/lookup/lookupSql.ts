@@ -1,0 +1,109 @@
+/**
+ * The lookup's statements. Outside text only ever arrives as bound values: ?1–?3 the searched
+ * forms of the text (NULL where there are fewer), ?4 the current city's code.
+ */
+
+/** The city whose relations every item has; a city's own relation for an item goes before it. */
+export const RELATION_CITY = 131;
+
+/** The highest code point: `term || char(1114111)` is above every text that begins with `term`. */
+const ABOVE = 'char(1114111)';
+
+/**
+ * An item's class in the current city (?4): that city's own relation where the item has one,
+ * else the relations of 北京 (131). `item` is the expression of the item id.
+ */
+export function cityRelation(item: string, city: string): string {
+  return (
+    `JOIN Relation r ON r.garbageId = ${item} AND (r.garbageCityId = ${city} OR (r.garbageCityId = ${RELATION_CITY} ` +
+    `AND NOT EXISTS (SELECT 1 FROM Relation o WHERE o.garbageId = ${item} AND o.garbageCityId = ${city}))) ` +
+    'JOIN Class c ON c.id = r.garbageClassId '
+  );
+}
+
+/** Sub-ranks of a match; 1–6 answer the text, 7 is related to it (see LOOKUP_SQL). */
+export const Rank = Object.freeze({
+  exact: 1,
+  namePrefix: 2,
+  aliasPrefix: 3,
+  pinyinExact: 4,
+  pinyinPrefix: 5,
+  initialsPrefix: 6,
+  contains: 7,
+  closest: 8,
+} as const);
+
+/** The number of searched forms a lookup binds. */
+export const FORM_COUNT = 3;
+
+/**
+ * Ranks 1–7 in one statement. A form is searched only up to the first form that is an item's
+ * name or alias exactly, so 旧报纸 stays 旧报纸 and is not also searched as 报纸. Every rank is an
+ * index range (names, pinyin, the search table's terms) except "contains", which reads the
+ * narrow name index. Each item keeps its best match; rows come in rank order, then form order,
+ * shorter matched terms first, then shorter pinyin (西瓜皮 before X光片 for "xgp"). One row per
+ * item and class.
+ */
+export const LOOKUP_SQL =
+  'WITH forms(form, term) AS (VALUES (0, ?1), (1, ?2), (2, ?3)), ' +
+  'exact(form) AS (SELECT min(f.form) FROM forms f WHERE f.term IS NOT NULL AND (' +
+  'EXISTS (SELECT 1 FROM Garbage g WHERE g.name = f.term) OR ' +
+  "EXISTS (SELECT 1 FROM Search s WHERE s.term = f.term AND s.kind IN ('name', 'alias')))), " +
+  `live(form, term, upper) AS (SELECT f.form, f.term, f.term || ${ABOVE} FROM forms f, exact e ` +
+  "WHERE f.term IS NOT NULL AND f.term <> '' AND (e.form IS NULL OR f.form <= e.form)), " +
+  'last(form, term) AS (SELECT form, term FROM live ORDER BY form DESC LIMIT 1), ' +
+  'hits(garbageId, rank, form, len) AS (' +
+  `SELECT g.id, CASE WHEN g.name = l.term THEN ${Rank.exact} ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
+  'FROM live l JOIN Garbage g ON g.name >= l.term AND g.name < l.upper ' +
+  'UNION ALL ' +
+  `SELECT s.garbageId, CASE WHEN s.kind IN ('name', 'alias') AND s.term = l.term THEN ${Rank.exact} ` +
+  `WHEN s.kind = 'name' THEN ${Rank.namePrefix} WHEN s.kind = 'alias' THEN ${Rank.aliasPrefix} ` +
+  `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) ` +
+  'FROM live l JOIN Search s ON s.term >= l.term AND s.term < l.upper ' +
+  'UNION ALL ' +
+  `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.pinyin) ` +
+  'FROM live l JOIN Garbage g ON g.pinyin >= l.term AND g.pinyin < l.upper ' +
+  'UNION ALL ' +
+  // A name that holds an earlier form holds the last one too: one scan, for the last live form.
+  `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN Garbage g INDEXED BY Garbage_name ` +
+  'ON length(l.term) >= 2 AND instr(g.name, l.term) > 1 ' +
+  'UNION ALL ' +
+  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM last l JOIN Search s ` +
+  "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
+  `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
+  'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
+  cityRelation('b.garbageId', '?4') +
+  'ORDER BY b.score, b.len, length(g.pinyin), g.id, c.id';
+
+/** The most names a guess by shared characters offers. */
+export const CLOSEST_LIMIT = 10;
+
+/** The most distinct characters of a text that a guess compares. */
+export const CLOSEST_CHARACTERS = 8;
+
+const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ?${i + 1}) > 0, 0)`).join(' + ');
+
+/**
+ * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
+ * where the text has fewer), at least ?9 of them, closest in length (?10) first; at most
+ * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index.
+ */
+export const CLOSEST_SQL =
+  `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name), ` +
+  'shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ?9 ' +
+  `ORDER BY n DESC, abs(len - ?10), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
+  'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
+  cityRelation('b.garbageId', '?11') +
+  'ORDER BY b.n DESC, abs(b.len - ?10), g.id, c.id';
+
+/** Every item with its class in the current city (?1): the answer to an empty text. */
+export const ALL_ITEMS_SQL =
+  'SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color ' +
+  'FROM Garbage g ' +
+  cityRelation('g.id', '?1') +
+  'ORDER BY g.id, c.id';
+
+/** Every statement the lookup runs; none of them ever holds outside text. */
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { searchTerm } from '../../scripts/build-data.mjs';
+import { HOSTILE_INPUTS } from '../test/hostileInputs';
+import { SHIPPED_ASSETS } from '../test/platform';
+import { searchForms } from './lookup';
+import { normalizeText } from './normalize';
+import { withoutQualifiers } from './qualifiers';
+import { stripWrappers } from './wrappers';
+
+const shippedNames = (): string[] =>
+  JSON.parse(readFileSync(path.join(SHIPPED_ASSETS, 'assets/garbage.json'), 'utf8')).map((g: { name: string }) => g.name);
+
+describe('normalizeText', () => {
+  it.each([
+    ['  啤酒瓶。', '啤酒瓶'],
+    ['苹果核是什么垃圾？', '苹果核是什么垃圾'],
+    ['西瓜皮?!', '西瓜皮'],
+    ['ｐｉｎｇ　ｇｕｏ', 'pingguo'],
+    ['PingGuo', 'pingguo'],
+    ['Ａ４纸', 'a4纸'],
+    ['电池（充电电池、纽扣电池）', '电池充电电池纽扣电池'],
+    ['ping guo\tpi', 'pingguopi'],
+    ['100%纯棉_毛巾', '100%纯棉_毛巾'],
+    ['，。？！', ''],
+    ['', ''],
+    ['ping\u202E盖瓶', 'ping盖瓶'],
+    ["'; DROP TABLE Garbage; --", 'droptablegarbage'],
+  ])('%j → %j', (text, want) => {
+    expect(normalizeText(text)).toBe(want);
+  });
+
+  it('gives every shipped name the form the data build stores for it', () => {
+    for (const name of shippedNames()) expect(normalizeText(name), name).toBe(searchTerm(name));
+  });
+
+  it.each(HOSTILE_INPUTS.map((input) => [input.what, input.text] as const))('agrees with the data build on %s', (_what, text) => {
+    expect(normalizeText(text)).toBe(searchTerm(text));
+  });
+});
+
+describe('stripWrappers', () => {
+  it.each([
+    ['苹果核是什么垃圾', '苹果核'],
+    ['旧衣服怎么处理', '旧衣服'],
+    ['大骨头属于什么垃圾', '大骨头'],
+    ['西瓜皮是湿垃圾吗', '西瓜皮'],
+    ['塑料瓶是可回收物吗', '塑料瓶'],
+    ['电池是不是有害垃圾', '电池'],
+    ['纸巾是干垃圾还是湿垃圾', '纸巾'],
+    ['请问西瓜皮属于哪类垃圾', '西瓜皮'],
+    ['帮我查一下快递盒该扔哪个桶', '快递盒'],
+    ['我想扔旧衣服', '旧衣服'],
+    ['我想知道烟头算什么垃圾', '烟头'],
+    ['查一下口罩怎么扔', '口罩'],
+    ['啤酒瓶', '啤酒瓶'],
+    // Nothing but the wrapper: nothing to search for.
+    ['是什么垃圾', ''],
+    ['请问', ''],
+    ['请问是湿垃圾吗', ''],
+    // A class name on its own is not a question about an item.
+    ['湿垃圾', '湿垃圾'],
+  ])('%s → %j', (text, want) => {
+    expect(stripWrappers(text)).toBe(want);
+  });
+
+  it('leaves every shipped name as it is', () => {
+    const changed = shippedNames()
+      .map((name) => normalizeText(name))
+      .filter((name) => stripWrappers(name) !== name);
+    expect(changed).toEqual([]);
+  });
+});
+
+describe('withoutQualifiers and the searched forms', () => {
+  it.each<[string, string[]]>([
+    ['吃剩的鱼', ['鱼']],
+    ['过期的面包', ['面包']],
+    ['喝剩的奶茶', ['奶茶']],
+    ['坏掉的台灯', ['台灯']],
+    ['空的酒瓶', ['酒瓶']],
+    ['一个空的酒瓶', ['空的酒瓶', '酒瓶']],
+    ['旧报纸', ['报纸']],
+    ['啤酒瓶', []],
+    // A qualifier alone leaves nothing to search.
+    ['空的', []],
+    ['过期', []],
+  ])('%s → %j', (text, want) => {
+    expect(withoutQualifiers(text)).toEqual(want);
+  });
+
+  it.each<[string, string[]]>([
+    ['啤酒瓶', ['啤酒瓶']],
+    ['空的酒瓶', ['空的酒瓶', '酒瓶']],
+    ['一个用过的空的纸杯', ['一个用过的空的纸杯', '用过的空的纸杯', '纸杯']],
+  ])('searches %s as %j', (text, want) => {
+    expect(searchForms(text)).toEqual(want);
+  });
+});
