@@ -212,14 +212,19 @@ export class BaikePageState extends Observable {
     return lists;
   }
 
-  /** The user pulled the open tab's list up past its end: loads its next page. */
-  async _onLoading(): Promise<void> {
+  /**
+   * The user pulled the open tab's list up past its end: loads its next page. `shown` is the
+   * number of items the list had drawn when the user pulled: a pull at the end of a list whose
+   * last page is not drawn yet belongs to that page and loads nothing more.
+   */
+  async _onLoading(shown?: number): Promise<void> {
     const t = this.currentTab;
     const cls = this.classAt(t);
     if (!this.loaded || !cls) return;
     const index = classGroupOf(cls.name) - 1;
     const status = this.footers[index];
     if (status === 'loading' || status === 'noMore') return;
+    if (shown !== undefined && shown < this.groupItems[index].length) return;
     // After a failure the same page is asked for again, so no items are skipped.
     if (status !== 'failed') this.counters[index] += 1;
     const offset = this.counters[index] * PAGE_SIZE;
@@ -385,7 +390,7 @@ interface ClassPageProps {
   active: boolean;
   cityName: string;
   dark: boolean;
-  onLoad: () => void;
+  onLoad: (shown: number) => void;
   onCanLoad: (can: boolean) => void;
 }
 
@@ -401,7 +406,7 @@ function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, 
   const nameColor = dark ? onTitle(true) : '#000';
 
   const tryLoad = () => {
-    if (active && canLoad) onLoad();
+    if (active && canLoad) onLoad(items.length);
   };
   const onScroll = (e: { currentTarget: HTMLElement }) => {
     if (atEnd(e.currentTarget)) tryLoad();
@@ -630,7 +635,7 @@ export function BaikePage() {
                     active={shown}
                     cityName={cityModel.cityName}
                     dark={dark}
-                    onLoad={() => void state._onLoading()}
+                    onLoad={(shown) => void state._onLoading(shown)}
                     onCanLoad={(can) => state.setCanLoad(i, can)}
                   />
                 ) : (
