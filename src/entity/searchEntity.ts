@@ -30,6 +30,14 @@ export class SearchEntity {
   }
 
   /**
+   * The table where it is missing, empty: a database filled by a build from before this table
+   * keeps answering searches from its old data until new data has replaced it.
+   */
+  static createTableIfMissing(): string {
+    return SearchEntity.createTable().replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ');
+  }
+
+  /**
    * The indexes that make every rank of the lookup an index lookup: a prefix of a text is a range
    * of `term`, `name` or `pinyin`; an item's relations are found by item and city. The
    * contains-search reads the narrow name index instead of the table. `npm run bench` times the

@@ -111,6 +111,7 @@ async function upgrade(database: DatabaseHelper, preferences: PreferencesStore, 
       void preferences.setString(GarbageConstants.dataVersion, shipped);
       return;
     }
+    await database.execute(SearchEntity.createTableIfMissing());
     debugLog('初始化数据');
     await fillFromAssets(database, preferences, loadTexts());
     dataReplaced.notify();

@@ -124,6 +124,24 @@ describe('a newer build over data of an older one', () => {
     expect(await tables()).toEqual(expected(newer));
   });
 
+  test('a database from before the search table answers searches from its old data until the new data is in', async () => {
+    await installedOlder();
+    const writer = new (await import('../sql_helper/sqlHelper')).SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
+    await writer.init([]);
+    await writer.execute('DROP TABLE Search');
+    testPlatform().restart();
+    // The new data cannot be read this time: the old data stays, and so does the search.
+    useAssets(await newerAssets());
+    testPlatform().overrideAsset('assets/relation.json', new Error('the app was closed'));
+    await _initDatabase();
+    await settle(60);
+    const { lookup } = await import('../lookup');
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    const found = await lookup(db, '陶瓷碗', { cityId: 289, cityClasses: [] });
+    expect(found.answers.map((g) => g.name)).toEqual(['陶瓷碗']);
+  });
+
   const cutStates = new Set<string>();
   afterAll(() => {
     // The cuts fell both before and after the commit.
