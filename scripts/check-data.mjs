@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 /** Class groups in the order every city lists its four classes. */
 export const GROUPS = /** @type {const} */ (['kitchen', 'residual', 'recyclable', 'hazardous']);
 
-/** The city whose relations every search reads. */
+/** The city whose relations serve every city that has no own relation for an item. */
 export const RELATION_CITY = 131;
 
 /** Class colours, one per group; 上海's kitchen-type class has its own. */
