@@ -29,6 +29,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['exact name before longer names', '纸杯', '纸杯', '干垃圾'],
     ['exact name before longer names', '牙膏', '牙膏', '干垃圾'],
     ['alias', '苹果芯', '苹果核', '湿垃圾'],
+    ['a name that only adds its kinds in brackets', '锡纸', '锡纸（干净）', '可回收物'],
+    ['a name that only adds its kinds in brackets', '灯泡', '灯泡（节能灯、荧光灯）', '有害垃圾'],
     ['name prefix', '西瓜', '西瓜', '湿垃圾'],
     ['exact pinyin before longer pinyin', 'pingguo', '苹果', '湿垃圾'],
     ['pinyin with spaces and capitals', 'Xi Gua Pi', '西瓜皮', '湿垃圾'],

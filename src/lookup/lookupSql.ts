@@ -53,7 +53,9 @@ export const LOOKUP_SQL =
   "WHERE f.term IS NOT NULL AND f.term <> '' AND (e.form IS NULL OR f.form <= e.form)), " +
   'last(form, term) AS (SELECT form, term FROM live ORDER BY form DESC LIMIT 1), ' +
   'hits(garbageId, rank, form, len) AS (' +
-  `SELECT g.id, CASE WHEN g.name = l.term THEN ${Rank.exact} ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
+  // A name that only adds its kinds in brackets (电池（普通干电池）) is the text's own item too.
+  `SELECT g.id, CASE WHEN g.name = l.term OR substr(g.name, length(l.term) + 1, 1) IN ('（', '(') THEN ${Rank.exact} ` +
+  `ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
   'FROM live l JOIN Garbage g ON g.name >= l.term AND g.name < l.upper ' +
   'UNION ALL ' +
   `SELECT s.garbageId, CASE WHEN s.kind IN ('name', 'alias') AND s.term = l.term THEN ${Rank.exact} ` +
