@@ -1,6 +1,6 @@
 // Lighthouse's mobile scores of the production build, on a first visit (storage cleared) and on
 // a filled visit (the database filled by an earlier visit, storage kept).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -35,6 +35,11 @@ async function audit(url, port, disableStorageReset) {
     undefined,
   );
   const { categories, audits } = result.lhr;
+  // BENCH_LIGHTHOUSE_DIR=dir keeps each report, to read its diagnostics (LCP element, main-thread work).
+  if (process.env.BENCH_LIGHTHOUSE_DIR) {
+    const name = `lighthouse-${disableStorageReset ? 'filled' : 'first'}-${Date.now()}.json`;
+    writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_DIR, name), JSON.stringify(result.lhr));
+  }
   return {
     performance: Math.round(categories.performance.score * 100),
     'best-practices': Math.round(categories['best-practices'].score * 100),

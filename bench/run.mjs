@@ -204,6 +204,8 @@ async function typing(url) {
 }
 
 async function main() {
+  // BENCH_ONLY=walks,memory measures only the figures whose names contain one of the words.
+  const only = process.env.BENCH_ONLY?.split(',').map((w) => w.trim()).filter(Boolean);
   if (!process.argv.includes('--no-build')) build();
   const server = await startStaticServer({ appDir: path.join(ROOT, 'dist'), benchDir: path.join(ROOT, 'dist-bench') });
   try {
@@ -214,10 +216,11 @@ async function main() {
       ['screens', screens],
       ['typing', typing],
       ['transfer sizes', transferSizes],
-      ['main-thread tasks', (url) => measureWalks(url, RUNS)],
+      ['main-thread tasks (walks)', (url) => measureWalks(url, RUNS)],
       ['memory', (url) => measureMemory(url, RUNS)],
       ['Lighthouse', (url) => measureLighthouse(url, Math.min(RUNS, 3))],
     ]) {
+      if (only && !only.some((word) => name.includes(word))) continue;
       try {
         await measure(server.url);
       } catch (error) {

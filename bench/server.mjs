@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +17,20 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves the app at "/" and the baseline pages at "/__bench/", both the same plain way. */
+/** Types a web host sends compressed (the others are compressed already). */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.ttf']);
+const gzipped = new Map();
+function gzipOf(file) {
+  const key = `${file}:${statSync(file).mtimeMs}`;
+  if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(file)));
+  return gzipped.get(key);
+}
+
+/**
+ * Serves the app at "/" and the baseline pages at "/__bench/", both the same way: text and
+ * WebAssembly gzip-compressed when the browser accepts it, as a web host serves them (Lighthouse's
+ * simulated network counts the bytes on the wire).
+ */
 export function startStaticServer({ appDir, benchDir, port = 0 }) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -29,10 +43,14 @@ export function startStaticServer({ appDir, benchDir, port = 0 }) {
       const index = path.join(file, 'index.html');
       file = existsSync(index) ? index : path.join(dir, 'index.html');
     }
-    response.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
+    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    if (COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const body = gzipOf(file);
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'accept-encoding' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve) =>

@@ -37,4 +37,6 @@ async function main(): Promise<void> {
 
 // The browser tests' handles (the end-to-end build alone; a no-op elsewhere).
 registerE2eHooks();
-void main().catch((error: unknown) => crashReporter().report(error, 'startup'));
+// The start runs in a task of its own, after the module's evaluation: that task stays short, and
+// the stacks the start's calls leave (timers, the worker) hold no frame of the whole bundle.
+setTimeout(() => void main().catch((error: unknown) => crashReporter().report(error, 'startup')), 0);

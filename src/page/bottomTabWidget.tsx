@@ -1,14 +1,17 @@
-import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useThemeColorModel } from '../model/models';
 import { argbCss, paletteCss } from '../theme/palette';
 import { Colors, useDarkMode } from '../theme/themes';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { UiIcon, type UiIconName } from '../ui/icons';
-import { BaikePage } from './baike/baikePage';
+import { lazyScreen, preloadScreensWhenIdle } from '../ui/lazyScreen';
 import { _initDatabase } from './initDatabase';
-import { PhotoPage } from './photo/photoPage';
-import { SettingPage } from './setting/settingPage';
 import { SpeechPage } from './speech/speechPage';
+
+// The first frame draws the voice page; the other tabs' code loads after it, in idle time.
+const PhotoPage = lazyScreen(() => import('./photo/photoPage').then((m) => m.PhotoPage));
+const BaikePage = lazyScreen(() => import('./baike/baikePage').then((m) => m.BaikePage));
+const SettingPage = lazyScreen(() => import('./setting/settingPage').then((m) => m.SettingPage));
 
 interface TabSpec {
   label: string;
@@ -39,7 +42,12 @@ let firstFrameMarked = false;
 function markFirstFrame() {
   if (firstFrameMarked || typeof requestAnimationFrame !== 'function') return;
   firstFrameMarked = true;
-  requestAnimationFrame(() => setTimeout(() => globalThis.performance?.mark?.('veltrano:frame-ready'), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      globalThis.performance?.mark?.('veltrano:frame-ready');
+      preloadScreensWhenIdle();
+    }, 0),
+  );
 }
 
 /**
@@ -93,7 +101,9 @@ export function BottomTabWidget() {
               style={shown ? undefined : HIDDEN_PAGE}
             >
               <ScreenErrorBoundary>
-                <Page />
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
               </ScreenErrorBoundary>
             </div>
           );
