@@ -58,7 +58,9 @@ export function BottomTabWidget() {
   const themeColorModel = useThemeColorModel();
   const dark = useDarkMode();
   const [current, setCurrent] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  // The frame and its bar are drawn first; the voice page follows in a render (and commit) of its own,
+  // so that neither the first render nor its layout is one long task.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
 
   // The first-run copy starts once per frame, left to run on its own.
   const started = useRef(false);
@@ -66,8 +68,11 @@ export function BottomTabWidget() {
     if (started.current) return;
     started.current = true;
     void _initDatabase();
-    markFirstFrame();
+    startTransition(() => setBuilt((b) => (b[0] ? b : b.map((v, i) => v || i === 0))));
   }, []);
+  useEffect(() => {
+    if (built[0]) markFirstFrame();
+  }, [built]);
 
   const _getPage = (index: number) => {
     if (index === current) return;
