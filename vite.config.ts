@@ -119,6 +119,12 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // A screen loaded on demand brings its own style sheets; its scripts' imports the module loader
+    // fetches itself (the files are local), instead of a <link rel="modulepreload"> made for each in
+    // the caller's task.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
