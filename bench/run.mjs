@@ -218,6 +218,8 @@ async function main() {
       ['memory', (url) => measureMemory(url, RUNS)],
       ['Lighthouse', (url) => measureLighthouse(url, Math.min(RUNS, 3))],
     ]) {
+      // BENCH_ONLY="screens,typing" measures only the named parts.
+      if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes(name)) continue;
       try {
         await measure(server.url);
       } catch (error) {

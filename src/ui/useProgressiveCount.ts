@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
- * How many rows of a long list to draw: the first screenful at once, the rest a chunk per frame,
- * so that an answer with hundreds of rows shows its first cards without waiting for the last.
+ * How many rows of a long list to draw: the first screenful at once, the rest a small chunk at a
+ * time, each chunk a transition after the frame that showed the one before. An answer with
+ * hundreds of rows shows its first cards without waiting for the last, and a chunk never holds up
+ * a key press: React renders it between other work and drops it for a newer update.
  * A new `generation` (a new answer) starts again from the first screenful.
  */
 export function useProgressiveCount(total: number, generation: number, first = 16, chunk = 48): number {
@@ -12,7 +14,7 @@ export function useProgressiveCount(total: number, generation: number, first = 1
   useEffect(() => {
     if (current >= total) return;
     const frame = requestAnimationFrame(() =>
-      setShown({ generation, count: Math.min(total, current + chunk) }),
+      startTransition(() => setShown({ generation, count: Math.min(total, current + chunk) })),
     );
     return () => cancelAnimationFrame(frame);
   }, [current, total, generation, chunk]);
