@@ -9,7 +9,8 @@ import { startTransition, useEffect, useState } from 'react';
  */
 export function useProgressiveCount(total: number, generation: number, first = 16, chunk = 48): number {
   const [shown, setShown] = useState({ generation, count: Math.min(total, first) });
-  const current = shown.generation === generation ? shown.count : Math.min(total, first);
+  // Never more than the list holds now: the list may shrink within one generation (emptied).
+  const current = Math.min(total, shown.generation === generation ? shown.count : first);
 
   useEffect(() => {
     if (current >= total) return;

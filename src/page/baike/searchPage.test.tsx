@@ -324,6 +324,12 @@ describe('SearchPage screen', () => {
     expect(entrances.slice(0, FIRST_CARDS).every((e) => e === 'slide')).toBe(true);
     expect(entrances.slice(FIRST_CARDS).every((e) => e === 'none')).toBe(true);
     expect(screen.getByTestId('search-announcement').textContent).toBe('40 个结果，第一个：剩菜00，湿垃圾');
+
+    // Emptied, the box shows the empty screen: none of the drawn cards is looked for any more.
+    await userEvent.clear(input);
+    await act(() => settle());
+    expect(screen.getByTestId('search-empty-screen')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
   });
 
   it('shows related items under one quiet heading after a short answer list, and alone', async () => {
