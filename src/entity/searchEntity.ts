@@ -49,6 +49,9 @@ export class SearchEntity {
   static createIndexes(): string[] {
     return [
       'CREATE INDEX Search_term ON Search (term, kind, garbageId)',
+      // The contains-search reads the few searched forms of names; without this small index the
+      // engine built an automatic one over the whole table for every lookup.
+      "CREATE INDEX Search_name ON Search (term, garbageId) WHERE kind = 'name'",
       'CREATE INDEX Garbage_name ON Garbage (name)',
       'CREATE INDEX Garbage_pinyin ON Garbage (pinyin)',
       'CREATE INDEX Relation_garbage ON Relation (garbageId, garbageCityId)',

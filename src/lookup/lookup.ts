@@ -1,7 +1,7 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
 import { toCityClasses } from '../util/classGroup';
-import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank } from './lookupSql';
+import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank, closestPattern } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
 import { stripWrappers } from './wrappers';
@@ -77,7 +77,13 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
     if (hasHan(last) && characters.length >= 2) {
       const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
       relatedRows.push(
-        ...(await db.rawQuery(CLOSEST_SQL, [...bound, closestThreshold(characters), [...last].length, options.cityId])),
+        ...(await db.rawQuery(CLOSEST_SQL, [
+          ...bound,
+          closestThreshold(characters),
+          [...last].length,
+          options.cityId,
+          closestPattern(characters),
+        ])),
       );
     }
   }

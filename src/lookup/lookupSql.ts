@@ -70,7 +70,9 @@ export const LOOKUP_SQL =
   `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN Garbage g INDEXED BY Garbage_name ` +
   'ON length(l.term) >= 2 AND instr(g.name, l.term) > 1 ' +
   'UNION ALL ' +
-  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM last l JOIN Search s ` +
+  // Search first, so that the engine reads the small index of names' searched forms (a file
+  // filled before that index existed is scanned instead).
+  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM Search s CROSS JOIN last l ` +
   "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
   `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
@@ -89,16 +91,27 @@ const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coales
 /**
  * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
  * where the text has fewer), at least ?9 of them, closest in length (?10) first; at most
- * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index.
+ * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index, where ?12 (see
+ * closestPattern) lets only names holding one of the characters at all be counted.
  */
 export const CLOSEST_SQL =
-  `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name), ` +
+  `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name ` +
+  'WHERE g.name GLOB ?12), ' +
   'shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ?9 ' +
   `ORDER BY n DESC, abs(len - ?10), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
   'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
   cityRelation('b.garbageId', '?11') +
   'ORDER BY b.n DESC, abs(b.len - ?10), g.id, c.id';
+
+/**
+ * The GLOB pattern of names holding at least one of `characters` ("*[西爪皮]*"): one comparison
+ * per name instead of one per character. Characters that mean something inside a GLOB class
+ * give "*", which every name matches.
+ */
+export function closestPattern(characters: readonly string[]): string {
+  return characters.some((c) => '[]*?^-'.includes(c)) ? '*' : `*[${characters.join('')}]*`;
+}
 
 /** Every item with its class in the current city (?1): the answer to an empty text. */
 export const ALL_ITEMS_SQL =

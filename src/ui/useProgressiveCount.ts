@@ -1,18 +1,21 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
- * How many rows of a long list to draw: the first screenful at once, the rest a chunk per frame,
- * so that an answer with hundreds of rows shows its first cards without waiting for the last.
+ * How many rows of a long list to draw: the first screenful at once, the rest a small chunk at a
+ * time, each chunk a transition after the frame that showed the one before. An answer with
+ * hundreds of rows shows its first cards without waiting for the last, and a chunk never holds up
+ * a key press: React renders it between other work and drops it for a newer update.
  * A new `generation` (a new answer) starts again from the first screenful.
  */
 export function useProgressiveCount(total: number, generation: number, first = 16, chunk = 48): number {
   const [shown, setShown] = useState({ generation, count: Math.min(total, first) });
-  const current = shown.generation === generation ? shown.count : Math.min(total, first);
+  // Never more than the list holds now: the list may shrink within one generation (emptied).
+  const current = Math.min(total, shown.generation === generation ? shown.count : first);
 
   useEffect(() => {
     if (current >= total) return;
     const frame = requestAnimationFrame(() =>
-      setShown({ generation, count: Math.min(total, current + chunk) }),
+      startTransition(() => setShown({ generation, count: Math.min(total, current + chunk) })),
     );
     return () => cancelAnimationFrame(frame);
   }, [current, total, generation, chunk]);

@@ -14,6 +14,7 @@ import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { NavigatorHost, rootNavigator } from '../../ui/navigation';
 import { speakMsg } from '../../util/readAloud';
 import { _viewNote, BaikePage, garbagePageSql } from './baikePage';
+import { RULES_CITY_SQL } from './cityRules';
 
 vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => null }));
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
@@ -72,7 +73,8 @@ beforeEach(async () => {
   queries = [];
   const rawQuery = DatabaseHelper.prototype.rawQuery;
   vi.spyOn(DatabaseHelper.prototype, 'rawQuery').mockImplementation(function (this: DatabaseHelper, sql, args) {
-    queries.push(sql);
+    // The lists' queries; the look at the city's own rules is not one of them.
+    if (sql !== RULES_CITY_SQL) queries.push(sql);
     return rawQuery.call(this, sql, args);
   });
 });

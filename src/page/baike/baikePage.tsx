@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -152,8 +153,13 @@ export class BaikePageState extends Observable {
   private async _load(): Promise<void> {
     const generation = ++this._generation;
     await this._open();
-    const rulesCity = await rulesCityOf(this.databaseHelper, this.cityModel.cityId, this.cityModel.garbageClass);
-    const lists = await this._getGarbage(this.cityModel, rulesCity);
+    // The rules city and 北京's first pages leave in one turn (one message to the database
+    // worker); most cities class as 北京 does, and only the others read their own pages after it.
+    const [rulesCity, beijing] = await Promise.all([
+      rulesCityOf(this.databaseHelper, this.cityModel.cityId, this.cityModel.garbageClass),
+      this._getGarbage(this.cityModel, RELATION_CITY),
+    ]);
+    const lists = rulesCity === RELATION_CITY ? beijing : await this._getGarbage(this.cityModel, rulesCity);
     if (generation !== this._generation) return;
     this.rulesCity = rulesCity;
     this.groupItems = lists;
@@ -190,7 +196,8 @@ export class BaikePageState extends Observable {
   /** Loads the first page of every class group, the groups of the city's classes first. */
   async _getGarbage(cityModel: CityModel, rulesCity = this.rulesCity): Promise<Garbage[][]> {
     const lists: Garbage[][] = [[], [], [], []];
-    await this._open();
+    // No turn is given up when the file is open, so that queries asked for beside these leave with them.
+    if (!this.databaseHelper.isOpen) await this._open();
     const groups: ClassGroup[] = [];
     for (const cls of cityModel.garbageClass) {
       const group = classGroupOf(cls.name);
@@ -390,17 +397,50 @@ interface ClassPageProps {
   active: boolean;
   cityName: string;
   dark: boolean;
-  onLoad: (shown: number) => void;
-  onCanLoad: (can: boolean) => void;
+  state: BaikePageState;
 }
 
 function atEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
 }
 
-/** One tab's page: the class card, the items and the load-more footer. */
-function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, onCanLoad }: ClassPageProps) {
+/** One item row of a class list; drawn once, not again for each page that follows it. */
+const ItemRow = memo(function ItemRow({
+  item,
+  cls,
+  cityName,
+  nameColor,
+  classColor,
+}: {
+  item: Garbage;
+  cls: GarbageClass;
+  cityName: string;
+  nameColor: string;
+  classColor: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="baike-item"
+      style={{ color: nameColor }}
+      onClick={() => showAnswer({ name: item.name, className: cls.name, img: item.img, color: cls.color }, cityName)}
+    >
+      <span className="baike-item__icon">
+        <GarbageGlyph icon={GarbageIcons.getIconData(item.img)} size={GarbageIcons.iconSize(item.img)} color={classColor} />
+      </span>
+      <span className="baike-item__name">{item.name}</span>
+    </button>
+  );
+});
+
+/**
+ * One tab's page: the class card, the items and the load-more footer. Drawn again only when its
+ * own list, footer or looks change: a page of "load more" redraws one page, and of it the new rows.
+ */
+const ClassPage = memo(function ClassPage({ index, cls, items, status, active, cityName, dark, state }: ClassPageProps) {
   const touchStartY = useRef<number | null>(null);
+  const onLoad = (shown: number) => void state._onLoading(shown);
+  const onCanLoad = (can: boolean) => state.setCanLoad(index, can);
   const canLoad = status === 'idle' || status === 'failed' || status === 'canLoading';
   const classColor = classColorCss(cls.color);
   const nameColor = dark ? onTitle(true) : '#000';
@@ -459,21 +499,7 @@ function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, 
             ) : (
               <div className="baike-divider" aria-hidden="true" />
             )}
-            <button
-              type="button"
-              className="baike-item"
-              style={{ color: nameColor }}
-              onClick={() => showAnswer({ name: item.name, className: cls.name, img: item.img, color: cls.color }, cityName)}
-            >
-              <span className="baike-item__icon">
-                <GarbageGlyph
-                  icon={GarbageIcons.getIconData(item.img)}
-                  size={GarbageIcons.iconSize(item.img)}
-                  color={classColor}
-                />
-              </span>
-              <span className="baike-item__name">{item.name}</span>
-            </button>
+            <ItemRow item={item} cls={cls} cityName={cityName} nameColor={nameColor} classColor={classColor} />
           </li>
         ))}
       </ul>
@@ -484,7 +510,7 @@ function ClassPage({ index, cls, items, status, active, cityName, dark, onLoad, 
       </div>
     </div>
   );
-}
+});
 
 /** The read-only search box of the title bar: a button that opens the search screen. */
 function SearchBoxButton({ dark }: { dark: boolean }) {
@@ -635,8 +661,7 @@ export function BaikePage() {
                     active={shown}
                     cityName={cityModel.cityName}
                     dark={dark}
-                    onLoad={(shown) => void state._onLoading(shown)}
-                    onCanLoad={(can) => state.setCanLoad(i, can)}
+                    state={state}
                   />
                 ) : (
                   <div className="baike-page__loading">数据加载中</div>

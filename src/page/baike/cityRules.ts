@@ -7,22 +7,25 @@ import { classGroupOf, type ClassGroup } from '../../util/classGroup';
 /** The city whose relations hold every item; its class ids 1–4 are the class groups. */
 export const RELATION_CITY = 131;
 
+/** A city's own relations (?1), each beside 北京's relations of the same item, those in file order. */
+export const RULES_CITY_SQL =
+  'select r.garbageId as garbageId, r.garbageClassId as classId, b.garbageClassId as baseClassId ' +
+  `from ${RelationEntity.tableName} r left join ${RelationEntity.tableName} b ` +
+  `on b.garbageId = r.garbageId and b.garbageCityId = ${RELATION_CITY} where r.garbageCityId = ? order by b.rowid`;
+
 /**
  * The city whose own rules a class list follows: the current city when it classes at least one
  * item into another group than 北京 does, else 北京 (131), whose relations then give the same lists.
+ * One statement (RULES_CITY_SQL); for an item of two classes in 北京 the last relation counts.
  */
 export async function rulesCityOf(database: DatabaseHelper, cityId: number, classes: readonly GarbageClass[]): Promise<number> {
   if (!Number.isSafeInteger(cityId) || cityId === RELATION_CITY) return RELATION_CITY;
-  const own = await database.getRecords(RelationEntity.tableName, { where: 'garbageCityId = ?', args: [cityId] });
-  if (own.length === 0) return RELATION_CITY;
-  const ids = own.map((row) => row.garbageId);
-  const base = await database.getRecords(RelationEntity.tableName, {
-    where: `garbageCityId = ${RELATION_CITY} and garbageId in (${ids.map(() => '?').join(',')})`,
-    args: ids as SqlInput[],
-  });
-  const baseGroup = new Map(base.map((row) => [row.garbageId, row.garbageClassId]));
+  const rows = await database.rawQuery(RULES_CITY_SQL, [cityId]);
+  if (rows.length === 0) return RELATION_CITY;
+  const baseGroup = new Map<unknown, unknown>();
+  for (const row of rows) if (row.baseClassId !== null) baseGroup.set(row.garbageId, row.baseClassId);
   const groupOfClass = new Map(classes.map((cls) => [cls.id, classGroupOf(cls.name)]));
-  const moved = own.some((row) => groupOfClass.get(row.garbageClassId as number) !== baseGroup.get(row.garbageId));
+  const moved = rows.some((row) => groupOfClass.get(row.classId as number) !== baseGroup.get(row.garbageId));
   return moved ? cityId : RELATION_CITY;
 }
 

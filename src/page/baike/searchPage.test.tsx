@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { GarbageClass } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
+import { SqlHelperBuilder } from '../../sql_helper/sqlHelper';
 import { CityModel } from '../../model/cityModel';
 import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { ModelsProvider } from '../../model/models';
@@ -15,7 +16,7 @@ import { speakMsg } from '../../util/readAloud';
 import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
 import { LOOKUP_STATEMENTS } from '../../lookup';
-import { SearchPage, SearchPageState, TYPING_PAUSE_MS } from './searchPage';
+import { FIRST_CARDS, SearchPage, SearchPageState, TYPING_PAUSE_MS } from './searchPage';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
@@ -304,6 +305,31 @@ describe('SearchPage screen', () => {
     expect(cards().map(cardText).sort()).toEqual(['瓶盖 可回收物', '瓶盖 干垃圾', '苹果核 湿垃圾', '苹果皮 湿垃圾']);
     const peel = card('苹果皮 湿垃圾');
     expect(peel.style.background).toBe('rgba(175, 95, 60, 1)');
+  });
+
+  it('draws a long answer a screenful first, with the entrance, and the rest after it without one', async () => {
+    const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
+    await db.init([]);
+    for (let i = 0; i < 40; i++) {
+      await db.insertRecord('Garbage', { id: 100 + i, name: `剩菜${String(i).padStart(2, '0')}`, pinyin: `shengcai${i}`, img: 'kitchen_caiye' });
+      await db.insertRecord('Relation', { garbageClassId: 1, garbageId: 100 + i, garbageCityId: 131 });
+    }
+    const { input } = await openScreen();
+    await submit(input, '剩菜');
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    expect(cards().map((c) => c.querySelector('.baike-result-card__title')?.textContent)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `剩菜${String(i).padStart(2, '0')}`),
+    );
+    const entrances = cards().map((c) => c.parentElement?.dataset.entrance ?? 'none');
+    expect(entrances.slice(0, FIRST_CARDS).every((e) => e === 'slide')).toBe(true);
+    expect(entrances.slice(FIRST_CARDS).every((e) => e === 'none')).toBe(true);
+    expect(screen.getByTestId('search-announcement').textContent).toBe('40 个结果，第一个：剩菜00，湿垃圾');
+
+    // Emptied, the box shows the empty screen: none of the drawn cards is looked for any more.
+    await userEvent.clear(input);
+    await act(() => settle());
+    expect(screen.getByTestId('search-empty-screen')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
   });
 
   it('shows related items under one quiet heading after a short answer list, and alone', async () => {

@@ -1,10 +1,10 @@
-import { Fragment, memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
 import { config } from '../../config/env';
-import { RELATED_HEADING, lookup, normalizeText, shownRelated } from '../../lookup';
+import { RELATED_HEADING, SCREENFUL, lookup, normalizeText, shownRelated } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import type { CityModel } from '../../model/cityModel';
 import { useModels, useThemeColorModel } from '../../model/models';
@@ -17,6 +17,7 @@ import { Entrance } from '../../ui/Entrance';
 import { UiIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigation';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
+import { useTransitionStore } from '../../ui/useTransitionStore';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
 import { classColorCss } from '../../util/hexColor';
@@ -304,9 +305,90 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
   );
 }
 
+/** Cards drawn at once for a new answer: a screenful and a little more. */
+export const FIRST_CARDS = SCREENFUL + 2;
+
+/** Cards added at a time after the first ones, each chunk after the frame of the one before. */
+const CARD_CHUNK = 12;
+
+/** One answer card; only the first screenful enters with the staggered animation. */
+const ResultCard = memo(function ResultCard({
+  g,
+  index,
+  onColor,
+  onCard,
+}: {
+  g: Garbage;
+  index: number;
+  onColor: string;
+  onCard: (g: Garbage) => void;
+}) {
+  const card = (
+    <button
+      type="button"
+      className="baike-result-card"
+      style={{ background: classColorCss(g.color), color: onColor }}
+      onClick={() => onCard(g)}
+    >
+      <span className="baike-result-card__lead">
+        <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
+      </span>
+      <span className="baike-result-card__texts">
+        <span className="baike-result-card__title">{g.name}</span>
+        <span className="baike-result-card__subtitle">{g.pinyin}</span>
+      </span>
+    </button>
+  );
+  // Cards below the first screen are out of sight when they are drawn: no animation to run.
+  if (index >= FIRST_CARDS) return <div className="baike-result-card-wrap">{card}</div>;
+  return (
+    <Entrance index={Math.min(index, ENTRANCE_STAGGER_LIMIT)} distance={50} durationMs={375} className="baike-result-card-wrap">
+      {card}
+    </Entrance>
+  );
+});
+
+/**
+ * The cards of one answer. Drawn again only for a new answer (its `generation`): the first
+ * screenful at once, the rest in small chunks, each a transition of its own.
+ */
+const CardList = memo(function CardList({
+  results,
+  related,
+  generation,
+  relatedHeading,
+  onColor,
+  onCard,
+}: {
+  results: readonly Garbage[];
+  related: readonly Garbage[];
+  generation: number;
+  relatedHeading: string;
+  onColor: string;
+  onCard: (g: Garbage) => void;
+}) {
+  const total = results.length + related.length;
+  const shownCount = useProgressiveCount(total, generation, FIRST_CARDS, CARD_CHUNK);
+  const cards: ReactNode[] = [];
+  for (let i = 0; i < shownCount; i++) {
+    const g = i < results.length ? results[i] : related[i - results.length];
+    cards.push(
+      <Fragment key={`${generation}-${i}`}>
+        {i === results.length && (
+          <h2 className="baike-related-heading" data-testid="search-related-heading">
+            {relatedHeading}
+          </h2>
+        )}
+        <ResultCard g={g} index={i} onColor={onColor} onCard={onCard} />
+      </Fragment>,
+    );
+  }
+  return <>{cards}</>;
+});
+
 /**
  * Everything below the search box. Drawn again only when the screen's state changes (its
- * `version`), never for a keystroke: a long answer list is not rebuilt while the user types.
+ * `version`), never for a keystroke; the cards only for a new answer, not for the busy flag.
  */
 const Answers = memo(function Answers({
   state,
@@ -322,58 +404,35 @@ const Answers = memo(function Answers({
   onCard: (g: Garbage) => void;
   onChip: (text: string) => void;
 }) {
-  const cards = [...state.results, ...state.related];
-  const shownCount = useProgressiveCount(cards.length, state.generation);
+  const count = state.results.length + state.related.length;
   const onColor = onTitle(dark);
   const answered = state.shownText !== null;
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
   return (
     <>
-        <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
-          {answerAnnouncement(state)}
-        </p>
-        {!answered && <EmptyScreen state={state} onChip={onChip} />}
-        {cards.slice(0, shownCount).map((g, i) => (
-          <Fragment key={`${state.generation}-${i}`}>
-            {i === state.results.length && (
-              <h2 className="baike-related-heading" data-testid="search-related-heading">
-                {relatedHeading}
-              </h2>
-            )}
-            <Entrance
-              index={Math.min(i, ENTRANCE_STAGGER_LIMIT)}
-              distance={50}
-              durationMs={375}
-              className="baike-result-card-wrap"
-            >
-              <button
-                type="button"
-                className="baike-result-card"
-                style={{ background: classColorCss(g.color), color: onColor }}
-                onClick={() => onCard(g)}
-              >
-                <span className="baike-result-card__lead">
-                  <GarbageGlyph icon={GarbageIcons.getIconData(g.img)} size={GarbageIcons.iconSize(g.img)} color={onColor} />
-                </span>
-                <span className="baike-result-card__texts">
-                  <span className="baike-result-card__title">{g.name}</span>
-                  <span className="baike-result-card__subtitle">{g.pinyin}</span>
-                </span>
-              </button>
-            </Entrance>
-          </Fragment>
-        ))}
-        {answered && cards.length === 0 && !state.searching && <p className="baike-no-answer">无搜索结果</p>}
-        {answered && !state.exact && mail !== '' && (
-          <button
-            type="button"
-            className="baike-missing-item"
-            onClick={() => reportMissingItem(mail, state.shownText ?? '', cityName)}
-          >
-            没有找到？告诉我们
-          </button>
-        )}
+      <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
+        {answerAnnouncement(state)}
+      </p>
+      {!answered && <EmptyScreen state={state} onChip={onChip} />}
+      <CardList
+        results={state.results}
+        related={state.related}
+        generation={state.generation}
+        relatedHeading={relatedHeading}
+        onColor={onColor}
+        onCard={onCard}
+      />
+      {answered && count === 0 && !state.searching && <p className="baike-no-answer">无搜索结果</p>}
+      {answered && !state.exact && mail !== '' && (
+        <button
+          type="button"
+          className="baike-missing-item"
+          onClick={() => reportMissingItem(mail, state.shownText ?? '', cityName)}
+        >
+          没有找到？告诉我们
+        </button>
+      )}
     </>
   );
 });
@@ -385,10 +444,10 @@ export function SearchPage() {
   const navigator = useNavigator();
   const dark = useDarkMode();
   const [state] = useState(() => new SearchPageState(cityModel));
-  useSyncExternalStore(
-    (cb) => state.addListener(cb),
-    () => state.version,
-    () => state.version,
+  // Answers are drawn as transitions: a key press never waits for a long list being drawn.
+  const version = useTransitionStore(
+    useCallback((cb: () => void) => state.addListener(cb), [state]),
+    useCallback(() => state.version, [state]),
   );
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
@@ -454,7 +513,7 @@ export function SearchPage() {
     <div className="baike-search-page" data-dark={dark}>
       <TitleBar title={searchBox} back={false} />
       <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        <Answers state={state} version={state.version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
+        <Answers state={state} version={version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
       </div>
       <button
         type="button"

@@ -56,7 +56,17 @@ export class SqliteCore {
     try {
       if (args.length > 0) statement.bind(args);
       const rows: Row[] = [];
-      while (statement.step()) rows.push(statement.get({}) as Row);
+      // The column names are read once per statement run: get({}) copies them out of the
+      // engine for every row, which cost more than the values of a few hundred rows.
+      let names: string[] | undefined;
+      const values: SqlValue[] = [];
+      while (statement.step()) {
+        names ??= statement.getColumnNames([]);
+        statement.get(values);
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       const { capi } = this.sqlite3;
       return {
         rows,
