@@ -3,12 +3,11 @@
 // side with its baseline in the same run, and prints one line per figure with the ratio.
 // Absolute times vary on shared machines; the ratios are what to read. Nothing is asserted.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchProfile, markTime as markTimeOf } from './browser.mjs';
 import { startStaticServer } from './server.mjs';
 import { SEARCH_PREFIXES, searchSql, browserSql } from './workload.mjs';
 import { measureWalks } from './walks.mjs';
@@ -25,28 +24,8 @@ function build() {
   execFileSync(vite, ['build', '--config', 'bench/vite.config.ts', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
 }
 
-async function profile() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-bench-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
-    async close() {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+/** A fresh headless profile on the phone viewport. */
+const profile = () => launchProfile();
 
 const median = (xs) => quantile(xs, 0.5);
 function quantile(xs, q) {
@@ -62,10 +41,7 @@ function line(name, value, baseline, goal) {
   console.log(`${name}: ${ms(value)} vs ${ms(baseline)}  ratio ${ratio.toFixed(2)}${verdict}`);
 }
 
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 20 }).then(() =>
-    page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name),
-  );
+const markTime = (page, name) => markTimeOf(page, name, 60_000);
 
 /** Time from navigation start until the tab frame is on screen and answers a tap. */
 async function appReady(page) {
