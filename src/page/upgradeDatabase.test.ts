@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+import { GarbageConstants } from '../constants/garbageConstants';
 import { dataReplaced } from '../main/dataReplaced';
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { refreshCityClasses } from '../main/refreshCityClasses';
@@ -71,7 +72,7 @@ async function olderAssets(): Promise<Record<string, string>> {
 }
 
 /** The user's own settings, which no replacement of the data may touch. */
-const SETTINGS = { _cityId: 289, _cityName: '上海', _speackType: '粤语', _themeColor: 7, _switchOpen: false, _recentSearches: '["电池"]' };
+const SETTINGS = { _cityId: 289, _cityName: '上海', _speackType: '粤语', _themeColor: 7, _switchOpen: false, [GarbageConstants.searchHistory]: '["电池"]' };
 
 /** An install filled by an older build, with the user's settings, then a start of a newer build. */
 async function installedOlder() {
