@@ -121,13 +121,33 @@ const PATHS = [
   },
 ];
 
-/** One walk on a fresh profile: every path's tasks. */
-async function walk(url) {
+/**
+ * The paths `BENCH_WALKS=识图,设置` names (words of their names), all without it. The first start
+ * always runs, since every later path needs its filled database, but is traced only when named;
+ * "load more" starts from the search screen's path.
+ */
+function selectedPaths() {
+  const words = process.env.BENCH_WALKS?.split(',').map((w) => w.trim()).filter(Boolean);
+  if (!words) return PATHS.map(() => true);
+  return PATHS.map((path) => words.some((word) => path.name.includes(word)));
+}
+
+/** One walk on a fresh profile: the tasks of every selected path (null for a path left out). */
+async function walk(url, selected) {
   const p = await launchProfile();
   const results = [];
   try {
-    for (const path of PATHS) {
+    for (const [i, path] of PATHS.entries()) {
+      if (!selected[i] && i > 0) {
+        results.push(null);
+        continue;
+      }
       await path.setup?.(p.page, url);
+      if (!selected[i]) {
+        await path.run(p.page, url);
+        results.push(null);
+        continue;
+      }
       const trace = await traceMainThread(p.context, p.page);
       await path.run(p.page, url);
       results.push(blockingFigures(await trace.stop()));
@@ -147,9 +167,11 @@ const median = (xs) => {
 /** Prints, per path, the longest task and the blocking time (medians over `runs` walks) beside the goal. */
 export async function measureWalks(url, runs) {
   const walks = [];
-  for (let i = 0; i < runs; i++) walks.push(await walk(url));
+  const selected = selectedPaths();
+  for (let i = 0; i < runs; i++) walks.push(await walk(url, selected));
   console.log(`main-thread tasks under a ${CPU_SLOWDOWN}× CPU slowdown (median of ${runs} walks; goal: longest task ≤ ${LONG_TASK_MS} ms):`);
   PATHS.forEach((path, i) => {
+    if (!selected[i]) return;
     const longest = median(walks.map((w) => w[i].longest));
     const worst = Math.max(...walks.map((w) => w[i].longest));
     const blocking = median(walks.map((w) => w[i].blocking));

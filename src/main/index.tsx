@@ -1,42 +1,35 @@
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { acquireAppInstance } from '../platform/instance-lock';
 import { crashReporter, installCrashGuard } from '../platform/crash';
 import { sqliteAccess } from '../platform/sqlite';
 import { lockPortrait, makeStatusBarTransparent } from '../platform/system-ui';
-import { App } from './App';
-import { registerE2eHooks } from './e2eHooks';
 import { defaultAppConfigData, initAppConfigData } from './initAppConfigData';
-import { OtherTabNotice } from './OtherTabNotice';
 
-/** The entry point: settings first, then the screen's orientation and status bar, then the root. */
+/**
+ * The entry point: settings first, then the screen's orientation and status bar, then the root.
+ * The entry holds no React: the database worker starts and the settings are read while the user
+ * interface's code (React, the screens) loads and is evaluated in tasks of its own.
+ */
 async function main(): Promise<void> {
   installCrashGuard();
   // Start the database engine now, so that it is ready by the time the first screen asks.
   sqliteAccess();
-  const root = createRoot(document.getElementById('root')!);
+  // React's evaluation and the screens' are two tasks: the second import starts once React is in.
+  const ui = import('react-dom/client').then(() => import('./renderApp'));
   if (!(await acquireAppInstance())) {
-    root.render(<OtherTabNotice />);
+    (await ui).createAppRoot(document.getElementById('root')!).renderOtherTabNotice();
     return;
   }
-  const appConfigData = await initAppConfigData().catch((error: unknown) => {
+  const settings = initAppConfigData().catch((error: unknown) => {
     crashReporter().report(error, 'startup');
     return defaultAppConfigData();
   });
+  const root = (await ui).createAppRoot(document.getElementById('root')!);
+  const appConfigData = await settings;
   void lockPortrait().catch(() => undefined);
   await makeStatusBarTransparent().catch((error: unknown) => crashReporter().report(error, 'startup'));
-  // The first render is a transition: React draws the app in slices instead of one long task.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <App appConfigData={appConfigData} />
-      </StrictMode>,
-    ),
-  );
+  root.renderApp(appConfigData);
 }
 
-// The browser tests' handles (the end-to-end build alone; a no-op elsewhere).
-registerE2eHooks();
 // The start runs in a task of its own, after the module's evaluation: that task stays short, and
 // the stacks the start's calls leave (timers, the worker) hold no frame of the whole bundle.
 setTimeout(() => void main().catch((error: unknown) => crashReporter().report(error, 'startup')), 0);

@@ -3,6 +3,7 @@ import { EngineAccess } from './access';
 import type { ExecResult, SqliteEngine } from './engine';
 import type { FillRequest } from './fill';
 import type { SqlValue, SqliteAccess } from './types';
+import { WorkerEngine } from './web/workerEngine';
 
 export type { FillRequest, FillResult, FillTable } from './fill';
 export type { Row, SqlInput, SqlValue, SqliteAccess, SqliteDatabase, QueryOptions, OpenOptions } from './types';
@@ -24,12 +25,10 @@ function createPlatformAccess(): SqliteAccess {
   if (Capacitor.isNativePlatform()) {
     return new EngineAccess(new LazyEngine(() => import('./native/nativeEngine').then((m) => new m.NativeEngine())));
   }
+  // The browser's side of the worker is part of the start's code, so that the worker starts
+  // without waiting for one more file.
   return new EngineAccess(
-    new LazyEngine(() =>
-      import('./web/workerEngine').then(
-        (m) => new m.WorkerEngine(() => new Worker(new URL('./web/sqlite.worker.ts', import.meta.url), { type: 'module' })),
-      ),
-    ),
+    new LazyEngine(async () => new WorkerEngine(() => new Worker(new URL('./web/sqlite.worker.ts', import.meta.url), { type: 'module' }))),
   );
 }
 

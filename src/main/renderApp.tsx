@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import type { AppConfigData } from './appConfigData';
+import { registerE2eHooks } from './e2eHooks';
+import { OtherTabNotice } from './OtherTabNotice';
+
+/** The user interface's side of the start: React, the root and its screens, loaded apart from the entry. */
+export interface AppRoot {
+  renderOtherTabNotice(): void;
+  renderApp(appConfigData: AppConfigData): void;
+}
+
+export function createAppRoot(container: HTMLElement): AppRoot {
+  // The browser tests' handles (the end-to-end build alone; a no-op elsewhere).
+  registerE2eHooks();
+  const root = createRoot(container);
+  return {
+    renderOtherTabNotice: () => root.render(<OtherTabNotice />),
+    // The first render draws the tab frame and its bar alone (the voice page follows in a render
+    // of its own), small enough for one task.
+    renderApp: (appConfigData) =>
+      root.render(
+        <StrictMode>
+          <App appConfigData={appConfigData} />
+        </StrictMode>,
+      ),
+  };
+}
