@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import type { AppConfigData } from './appConfigData';
@@ -17,13 +17,14 @@ export function createAppRoot(container: HTMLElement): AppRoot {
   const root = createRoot(container);
   return {
     renderOtherTabNotice: () => root.render(<OtherTabNotice />),
-    // The first render draws the tab frame and its bar alone (the voice page follows in a render
-    // of its own), small enough for one task.
     renderApp: (appConfigData) =>
-      root.render(
-        <StrictMode>
-          <App appConfigData={appConfigData} />
-        </StrictMode>,
+      // The first render is a transition: React draws the app in slices instead of one long task.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <App appConfigData={appConfigData} />
+          </StrictMode>,
+        ),
       ),
   };
 }

@@ -59,8 +59,7 @@ export function BottomTabWidget() {
   const dark = useDarkMode();
   const [current, setCurrent] = useState(0);
   // The frame and its bar are drawn first; the voice page follows in a render (and commit) of its own,
-  // so that neither the first render nor its layout is one long task. Both are plain updates, each
-  // drawn in one task of its own: a transition would draw them in slices, each waiting for a frame.
+  // so that neither the first render nor its layout is one long task.
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
 
   // The first-run copy starts once per frame, left to run on its own.
@@ -69,7 +68,7 @@ export function BottomTabWidget() {
     if (started.current) return;
     started.current = true;
     void _initDatabase();
-    setBuilt((b) => (b[0] ? b : b.map((v, i) => v || i === 0)));
+    startTransition(() => setBuilt((b) => (b[0] ? b : b.map((v, i) => v || i === 0))));
   }, []);
   useEffect(() => {
     if (built[0]) markFirstFrame();
