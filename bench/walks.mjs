@@ -121,15 +121,26 @@ const PATHS = [
   },
 ];
 
-/** One walk on a fresh profile: every path's tasks. */
+// BENCH_WALKS=分类,load traces only the paths whose names contain one of the words; the others
+// still run, untraced and at full speed, since each path starts where the one before it ended.
+const WALK_WORDS = process.env.BENCH_WALKS?.split(',').map((w) => w.trim()).filter(Boolean);
+const traced = (path) => !WALK_WORDS || WALK_WORDS.some((word) => path.name.includes(word));
+
+/** One walk on a fresh profile: every traced path's tasks (null for a path run untraced). */
 async function walk(url) {
   const p = await launchProfile();
   const results = [];
   try {
     for (const path of PATHS) {
       await path.setup?.(p.page, url);
+      if (!traced(path)) {
+        await path.run(p.page, url);
+        results.push(null);
+        continue;
+      }
       const trace = await traceMainThread(p.context, p.page);
       await path.run(p.page, url);
+      if (process.env.BENCH_TRACE_DETAIL) console.log(`  ${path.name}:`);
       results.push(blockingFigures(await trace.stop()));
     }
   } finally {
@@ -150,6 +161,7 @@ export async function measureWalks(url, runs) {
   for (let i = 0; i < runs; i++) walks.push(await walk(url));
   console.log(`main-thread tasks under a ${CPU_SLOWDOWN}× CPU slowdown (median of ${runs} walks; goal: longest task ≤ ${LONG_TASK_MS} ms):`);
   PATHS.forEach((path, i) => {
+    if (!traced(path)) return;
     const longest = median(walks.map((w) => w[i].longest));
     const worst = Math.max(...walks.map((w) => w[i].longest));
     const blocking = median(walks.map((w) => w[i].blocking));
