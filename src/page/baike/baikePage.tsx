@@ -386,7 +386,7 @@ export function _viewNote(note: string | null | undefined, dark: boolean): React
 }
 
 /** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
-function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
+const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
   const [flipped, setFlipped] = useState(false);
   const reducedMotion = useReducedMotion();
   const color = onTitle(dark);
@@ -435,7 +435,7 @@ function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName:
       </div>
     </div>
   );
-}
+});
 
 interface ClassPageProps {
   index: number;
@@ -452,25 +452,15 @@ function atEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
 }
 
-/** One item row of a class list; drawn once, not again for each page that follows it. */
-const ItemRow = memo(function ItemRow({
-  item,
-  cls,
-  cityName,
-  nameColor,
-  classColor,
-}: {
-  item: Garbage;
-  cls: GarbageClass;
-  cityName: string;
-  nameColor: string;
-  classColor: string;
-}) {
+/**
+ * One item row of a class list; drawn once, not again for each page that follows it. Its name
+ * takes the colour of the list.
+ */
+const ItemRow = memo(function ItemRow({ item, cls, cityName, classColor }: { item: Garbage; cls: GarbageClass; cityName: string; classColor: string }) {
   return (
     <button
       type="button"
       className="baike-item"
-      style={{ color: nameColor }}
       onClick={() => showAnswer({ name: item.name, className: cls.name, img: item.img, color: cls.color }, cityName)}
     >
       <span className="baike-item__icon">
@@ -536,20 +526,21 @@ const ClassPage = memo(function ClassPage({ index, cls, items, status, active, c
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchCancel}
     >
-      <ul className="baike-list">
-        {items.map((item, i) => (
-          <li key={i}>
-            {i === 0 ? (
-              <>
-                <ClassHeaderCard cls={cls} cityName={cityName} dark={dark} />
-                <div className="baike-divider" aria-hidden="true" />
-              </>
-            ) : (
+      <ul className="baike-list" style={{ color: nameColor }}>
+        {items.map((item, i) =>
+          i === 0 ? (
+            <li key={i}>
+              <ClassHeaderCard cls={cls} cityName={cityName} dark={dark} />
               <div className="baike-divider" aria-hidden="true" />
-            )}
-            <ItemRow item={item} cls={cls} cityName={cityName} nameColor={nameColor} classColor={classColor} />
-          </li>
-        ))}
+              <ItemRow item={item} cls={cls} cityName={cityName} classColor={classColor} />
+            </li>
+          ) : (
+            // The divider above the row is the item's own top edge (baike.css).
+            <li key={i} className="baike-list__item">
+              <ItemRow item={item} cls={cls} cityName={cityName} classColor={classColor} />
+            </li>
+          ),
+        )}
       </ul>
       <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
         <div className="baike-footer__text" role="status" aria-live="polite">
