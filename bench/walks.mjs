@@ -121,35 +121,26 @@ const PATHS = [
   },
 ];
 
-/**
- * The paths `BENCH_WALKS=识图,设置` names (words of their names), all without it. The first start
- * always runs, since every later path needs its filled database, but is traced only when named;
- * "load more" starts from the search screen's path.
- */
-function selectedPaths() {
-  const words = process.env.BENCH_WALKS?.split(',').map((w) => w.trim()).filter(Boolean);
-  if (!words) return PATHS.map(() => true);
-  return PATHS.map((path) => words.some((word) => path.name.includes(word)));
-}
+// BENCH_WALKS=分类,load traces only the paths whose names contain one of the words; the others
+// still run, untraced and at full speed, since each path starts where the one before it ended.
+const WALK_WORDS = process.env.BENCH_WALKS?.split(',').map((w) => w.trim()).filter(Boolean);
+const traced = (path) => !WALK_WORDS || WALK_WORDS.some((word) => path.name.includes(word));
 
-/** One walk on a fresh profile: the tasks of every selected path (null for a path left out). */
-async function walk(url, selected) {
+/** One walk on a fresh profile: every traced path's tasks (null for a path run untraced). */
+async function walk(url) {
   const p = await launchProfile();
   const results = [];
   try {
-    for (const [i, path] of PATHS.entries()) {
-      if (!selected[i] && i > 0) {
-        results.push(null);
-        continue;
-      }
+    for (const path of PATHS) {
       await path.setup?.(p.page, url);
-      if (!selected[i]) {
+      if (!traced(path)) {
         await path.run(p.page, url);
         results.push(null);
         continue;
       }
       const trace = await traceMainThread(p.context, p.page);
       await path.run(p.page, url);
+      if (process.env.BENCH_TRACE_DETAIL) console.log(`  ${path.name}:`);
       results.push(blockingFigures(await trace.stop()));
     }
   } finally {
@@ -167,11 +158,10 @@ const median = (xs) => {
 /** Prints, per path, the longest task and the blocking time (medians over `runs` walks) beside the goal. */
 export async function measureWalks(url, runs) {
   const walks = [];
-  const selected = selectedPaths();
-  for (let i = 0; i < runs; i++) walks.push(await walk(url, selected));
+  for (let i = 0; i < runs; i++) walks.push(await walk(url));
   console.log(`main-thread tasks under a ${CPU_SLOWDOWN}× CPU slowdown (median of ${runs} walks; goal: longest task ≤ ${LONG_TASK_MS} ms):`);
   PATHS.forEach((path, i) => {
-    if (!selected[i]) return;
+    if (!traced(path)) return;
     const longest = median(walks.map((w) => w[i].longest));
     const worst = Math.max(...walks.map((w) => w[i].longest));
     const blocking = median(walks.map((w) => w[i].blocking));

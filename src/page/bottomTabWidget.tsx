@@ -1,5 +1,6 @@
 import { startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { useThemeColorModel } from '../model/models';
+import type { CityModel } from '../model/cityModel';
+import { useModelsOrNull, useThemeColorModel } from '../model/models';
 import { argbCss, paletteCss } from '../theme/palette';
 import { Colors, useDarkMode } from '../theme/themes';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
@@ -10,7 +11,15 @@ import { SpeechPage } from './speech/speechPage';
 
 // The first frame draws the voice page; the other tabs' code loads after it, in idle time.
 const PhotoPage = lazyScreen(() => import('./photo/photoPage').then((m) => m.PhotoPage));
-const BaikePage = lazyScreen(() => import('./baike/baikePage').then((m) => m.BaikePage));
+const BaikePage = lazyScreen(() =>
+  import('./baike/baikePage').then((m) => {
+    // The class browser's first lists are read ahead, in the idle time that its code loads in.
+    if (classBrowserCity) void m.prepareBaikePage(classBrowserCity);
+    return m.BaikePage;
+  }),
+);
+/** The city model of the frame, for the class browser's lists read ahead. */
+let classBrowserCity: CityModel | undefined;
 const SettingPage = lazyScreen(() => import('./setting/settingPage').then((m) => m.SettingPage));
 
 interface TabSpec {
@@ -56,6 +65,10 @@ function markFirstFrame() {
  */
 export function BottomTabWidget() {
   const themeColorModel = useThemeColorModel();
+  const cityModel = useModelsOrNull()?.cityModel;
+  useEffect(() => {
+    classBrowserCity = cityModel;
+  }, [cityModel]);
   const dark = useDarkMode();
   const [current, setCurrent] = useState(0);
   // The frame and its bar are drawn first; the voice page follows in a render (and commit) of its own,

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -36,6 +37,7 @@ import { classColorCss } from '../../util/hexColor';
 import './baike.css';
 import { cityGarbagePageQuery, RELATION_CITY, rulesCityOf } from './cityRules';
 import { SearchPage, showAnswer } from './searchPage';
+import { useLaidOutPages } from './useLaidOutPages';
 
 /** Items per page of a class list. */
 export const PAGE_SIZE = 10;
@@ -93,6 +95,8 @@ export class BaikePageState extends Observable {
   /** The open tab. */
   currentTab = 0;
   version = 0;
+  /** True while listeners hear of a page of "load more" that has arrived (or failed). */
+  pageArrived = false;
   /** The city whose rules the lists follow (131 for every city that classes as 北京 does). */
   rulesCity = RELATION_CITY;
   /** Raised when the lists are read again: a page asked for before belongs to the old lists. */
@@ -108,6 +112,11 @@ export class BaikePageState extends Observable {
   ) {
     super();
     this.databaseHelper = databaseHelper;
+  }
+
+  /** Whether this state reads the lists of `cityModel`. */
+  follows(cityModel: CityModel): boolean {
+    return this.cityModel === cityModel;
   }
 
   /** The class shown under tab `index`, if the current city has one there. */
@@ -250,7 +259,12 @@ export class BaikePageState extends Observable {
       if (generation !== this._generation) return;
       this.footers[index] = 'failed';
     }
-    this._changed();
+    this.pageArrived = true;
+    try {
+      this._changed();
+    } finally {
+      this.pageArrived = false;
+    }
   }
 
   /** The list of tab `index` is pulled far enough (or no longer) to load when let go. */
@@ -310,6 +324,40 @@ export class BaikePageState extends Observable {
   }
 }
 
+/** The state made ahead of the screen in idle time, waiting for the screen to take it over. */
+let prepared: BaikePageState | undefined;
+/** Whether a screen has been made: from then on each screen loads its own lists. */
+let screenMade = false;
+
+/**
+ * Makes the class browser's state ahead of its screen, in idle time after the start, and starts
+ * its first load, so that the tab opens on lists already read. Only once the first-run copy has
+ * filled the database (one look, no waiting); the state follows city changes and replaced data
+ * meanwhile, as the screen's own would.
+ */
+export async function prepareBaikePage(cityModel: CityModel): Promise<void> {
+  if (prepared || screenMade) return;
+  const filled = await whenDatabaseFilled({ intervalMs: 0, maxWaitMs: 0 });
+  if (!filled || prepared || screenMade) return;
+  const state = new BaikePageState(cityModel);
+  prepared = state;
+  state.attach();
+  void state.start();
+}
+
+/**
+ * The state for a new screen: the prepared one when it was made for the same city model, else a
+ * new one. `held` tells that the preparation's hold on it is still to be let go once the screen holds it.
+ */
+function takeBaikePageState(cityModel: CityModel): { state: BaikePageState; held: boolean } {
+  screenMade = true;
+  const state = prepared;
+  prepared = undefined;
+  if (state && state.follows(cityModel)) return { state, held: true };
+  if (state) state.detach();
+  return { state: new BaikePageState(cityModel), held: false };
+}
+
 /** Cuts a disposal note at its first and its last "|" into at most three pieces. */
 export function notePieces(note: string | null | undefined): string[] {
   if (!note) return [];
@@ -338,7 +386,7 @@ export function _viewNote(note: string | null | undefined, dark: boolean): React
 }
 
 /** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
-function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
+const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
   const [flipped, setFlipped] = useState(false);
   const reducedMotion = useReducedMotion();
   const color = onTitle(dark);
@@ -387,7 +435,7 @@ function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName:
       </div>
     </div>
   );
-}
+});
 
 interface ClassPageProps {
   index: number;
@@ -404,25 +452,15 @@ function atEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
 }
 
-/** One item row of a class list; drawn once, not again for each page that follows it. */
-const ItemRow = memo(function ItemRow({
-  item,
-  cls,
-  cityName,
-  nameColor,
-  classColor,
-}: {
-  item: Garbage;
-  cls: GarbageClass;
-  cityName: string;
-  nameColor: string;
-  classColor: string;
-}) {
+/**
+ * One item row of a class list; drawn once, not again for each page that follows it. Its name
+ * takes the colour of the list.
+ */
+const ItemRow = memo(function ItemRow({ item, cls, cityName, classColor }: { item: Garbage; cls: GarbageClass; cityName: string; classColor: string }) {
   return (
     <button
       type="button"
       className="baike-item"
-      style={{ color: nameColor }}
       onClick={() => showAnswer({ name: item.name, className: cls.name, img: item.img, color: cls.color }, cityName)}
     >
       <span className="baike-item__icon">
@@ -488,20 +526,21 @@ const ClassPage = memo(function ClassPage({ index, cls, items, status, active, c
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchCancel}
     >
-      <ul className="baike-list">
-        {items.map((item, i) => (
-          <li key={i}>
-            {i === 0 ? (
-              <>
-                <ClassHeaderCard cls={cls} cityName={cityName} dark={dark} />
-                <div className="baike-divider" aria-hidden="true" />
-              </>
-            ) : (
+      <ul className="baike-list" style={{ color: nameColor }}>
+        {items.map((item, i) =>
+          i === 0 ? (
+            <li key={i}>
+              <ClassHeaderCard cls={cls} cityName={cityName} dark={dark} />
               <div className="baike-divider" aria-hidden="true" />
-            )}
-            <ItemRow item={item} cls={cls} cityName={cityName} nameColor={nameColor} classColor={classColor} />
-          </li>
-        ))}
+              <ItemRow item={item} cls={cls} cityName={cityName} classColor={classColor} />
+            </li>
+          ) : (
+            // The divider above the row is the item's own top edge (baike.css).
+            <li key={i} className="baike-list__item">
+              <ItemRow item={item} cls={cls} cityName={cityName} classColor={classColor} />
+            </li>
+          ),
+        )}
       </ul>
       <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
         <div className="baike-footer__text" role="status" aria-live="polite">
@@ -544,33 +583,47 @@ export function BaikePage() {
   const { cityModel: model } = useModels();
   const cityModel = useCityModel();
   const dark = useDarkMode();
-  const [state] = useState(() => new BaikePageState(model));
-  // The first load of four lists and every page of "load more" are drawn as transitions.
+  const [taken] = useState(() => takeBaikePageState(model));
+  const state = taken.state;
+  // The first load of four lists is drawn as transitions; a page of "load more" that arrived is
+  // drawn at once, in the frame after its reply.
   useTransitionStore(
     useCallback((cb: () => void) => state.addListener(cb), [state]),
     useCallback(() => state.version, [state]),
+    useCallback(() => state.pageArrived, [state]),
   );
   const pagerRef = useRef<HTMLDivElement>(null);
   const scrollTarget = useRef<number | null>(null);
 
-  useEffect(() => {
+  // At the commit, before the page is laid out and painted: the lists are asked for meanwhile.
+  useLayoutEffect(() => {
     state.attach();
+    if (taken.held) {
+      // The preparation's hold passes to the screen.
+      taken.held = false;
+      state.detach();
+    }
     void state.start();
     return () => state.detach();
-  }, [state]);
+  }, [state, taken]);
 
   const classes = cityModel.garbageClass;
   const current = Math.min(state.currentTab, Math.max(0, classes.length - 1));
 
-  // The open tab's list is drawn first; the pages beside it follow in a transition of their own,
-  // after that commit, so that the first load's rows and their layout do not go in one long task.
-  const [besideDrawn, setBesideDrawn] = useState(false);
+  // The screen's frame is drawn first (with lists read ahead it would otherwise take their rows
+  // along), then the open tab's list, then the pages beside it, each in a transition of its own
+  // after the commit before, so that the first load's rows and their layout do not go in one long task.
+  const [stage, setStage] = useState<'frame' | 'open' | 'all'>('frame');
   useEffect(() => {
-    if (state.loaded && !besideDrawn) startTransition(() => setBesideDrawn(true));
+    if (stage === 'frame') startTransition(() => setStage('open'));
+    else if (stage === 'open' && state.loaded) startTransition(() => setStage('all'));
   });
+  const besideDrawn = stage === 'all';
   useEffect(() => {
     if (current !== state.currentTab) state.selectTab(current);
   }, [current, state]);
+  // The pages beside the open one are laid out after it, one a frame (they are out of view).
+  const { laidOut, layOutAll } = useLaidOutPages(classes.length, current, state.loaded && besideDrawn);
 
   // Keep the open page in view when the window changes size.
   useEffect(() => {
@@ -582,6 +635,7 @@ export function BaikePage() {
   }, [state]);
 
   const chooseTab = (index: number) => {
+    layOutAll();
     state.selectTab(index);
     const el = pagerRef.current;
     if (el && el.clientWidth > 0 && typeof el.scrollTo === 'function') {
@@ -635,9 +689,15 @@ export function BaikePage() {
         <div
           className="baike-pager"
           ref={pagerRef}
-          onScroll={() => onPagerScroll()}
+          onScroll={() => {
+            layOutAll();
+            onPagerScroll();
+          }}
           onScrollEnd={() => onPagerScroll(true)}
-          onTouchStart={() => (scrollTarget.current = null)}
+          onTouchStart={() => {
+            layOutAll();
+            scrollTarget.current = null;
+          }}
           data-testid="class-pager"
         >
           {classes.map((cls, i) => {
@@ -646,13 +706,13 @@ export function BaikePage() {
               <section
                 key={i}
                 id={`baike-page-${i}`}
-                className="baike-page"
+                className={laidOut(i) ? 'baike-page' : 'baike-page baike-page--later'}
                 aria-labelledby={`baike-tab-${i}`}
                 aria-hidden={shown ? undefined : true}
                 inert={shown ? undefined : true}
                 data-class-page={i}
               >
-                {state.loaded && (shown || besideDrawn) ? (
+                {state.loaded && stage !== 'frame' && (shown || besideDrawn) ? (
                   <ClassPage
                     index={i}
                     cls={cls}
