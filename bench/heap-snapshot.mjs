@@ -63,6 +63,7 @@ function report(appText, blankText) {
   const b = groups(blank);
   print('by kind (self sizes)', a.byKind, b.byKind);
   print('by script (source and compiled code the script holds, retained)', a.byScript, b.byScript);
+  print('machine code (JIT) by script, self sizes', a.machineCode, b.machineCode);
   console.log('\nlargest single holders in the app (retained)');
   for (const { what, retained } of a.top) console.log(`${kib(retained)}  ${what}`);
 }

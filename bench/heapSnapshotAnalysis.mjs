@@ -87,6 +87,12 @@ export function analyse(text) {
   return { count, type, name, self, retained, idom, post, succ, edges, eName, eType, edgeTypes, strings, total };
 }
 
+/** A script's path on the server, or the start of its source when it has no address. */
+function scriptLabel(h, v) {
+  const url = h.name(v).slice('system / Script'.length).replace(/^ \/ /, '').replace(/^https?:\/\/[^/]+/, '');
+  return url || `(no address) ${sourceHead(h, v)}`;
+}
+
 /** The first characters of a Script's source, to tell scripts without an address apart. */
 function sourceHead(h, v) {
   let head = '';
@@ -96,16 +102,56 @@ function sourceHead(h, v) {
   return head;
 }
 
+/** A React fiber, whatever the minifier named its constructor: it has these fields. */
+function isFiber(h, v) {
+  let fields = 0;
+  h.succ(v, (_w, e) => {
+    const name = h.strings[h.edges[e + h.eName]];
+    if (name === 'memoizedProps' || name === 'alternate' || name === 'stateNode') fields++;
+  });
+  return fields === 3;
+}
+
+/** The script a compiled-code node belongs to: up its retainers to a function info, then its script. */
+function scriptOfCode(h, retainers, v) {
+  const seen = new Set();
+  const queue = [v];
+  for (let steps = 0; queue.length && steps < 256; steps++) {
+    const n = queue.shift();
+    if (seen.has(n)) continue;
+    seen.add(n);
+    // A function's code hangs from the function, whose info is its "shared" field.
+    let info = h.name(n).startsWith('system / SharedFunctionInfo') ? n : null;
+    if (h.type(n) === 'closure') h.succ(n, (w, e) => h.strings[h.edges[e + h.eName]] === 'shared' && (info = w));
+    if (info !== null) {
+      let script = null;
+      h.succ(info, (w, e) => {
+        const name = h.strings[h.edges[e + h.eName]];
+        if ((name === 'script' || name === 'script_or_debug_info') && h.name(w).startsWith('system / Script')) script = w;
+      });
+      if (script !== null) return script;
+    }
+    queue.push(...(retainers.get(n) ?? []));
+  }
+  return null;
+}
+
 /** The kind a node counts under: what a developer would cut. */
 function kindOf(h, v) {
   const t = h.type(v);
   const n = h.name(v);
-  if (t === 'code') return n.startsWith('(') ? `code ${n}` : 'code (other)';
+  if (t === 'code') {
+    if (n.startsWith('system / InstructionStream') || n.startsWith('system / TrustedByteArray')) return 'code: machine code (JIT) and its tables';
+    if (n.startsWith('system / BytecodeArray')) return 'code: bytecode';
+    if (n.startsWith('system / SharedFunctionInfo') || n.startsWith('system / ScopeInfo')) return 'code: function infos';
+    if (n.startsWith('system / Feedback')) return 'code: feedback';
+    return n.startsWith('(') ? `code ${n}` : 'code (other)';
+  }
   if (t === 'string' || t === 'concatenated string' || t === 'sliced string') return 'strings';
   if (t === 'closure') return 'closures';
   if (t === 'array') return `array ${n}`;
   if (t === 'hidden') return `hidden ${n.replace(/ \/ .*/, '')}`;
-  if (t === 'object' && n === 'FiberNode') return 'React fibers';
+  if (t === 'object' && isFiber(h, v)) return 'React fibers';
   if (t === 'object') return `object ${n}`;
   return t;
 }
@@ -119,14 +165,22 @@ export function groups(h, count = 25) {
   const byScript = new Map();
   for (const v of h.post) {
     if (h.type(v) !== 'code' || !h.name(v).startsWith('system / Script')) continue;
-    const url = h.name(v).slice('system / Script'.length).replace(/^ \/ /, '').replace(/^https?:\/\/[^/]+/, '');
-    add(byScript, url || `(no address) ${sourceHead(h, v)}`, h.retained[v]);
+    add(byScript, scriptLabel(h, v), h.retained[v]);
+  }
+  // Machine code by script: the tiers V8 compiled for functions run often enough.
+  const retainers = new Map();
+  for (const v of h.post) h.succ(v, (w) => (retainers.has(w) ? retainers.get(w).push(v) : retainers.set(w, [v])));
+  const machineCode = new Map();
+  for (const v of h.post) {
+    if (h.type(v) !== 'code' || !h.name(v).startsWith('system / InstructionStream')) continue;
+    const script = scriptOfCode(h, retainers, v);
+    add(machineCode, script === null ? '(unknown)' : scriptLabel(h, script), h.self(v));
   }
   const top = [...h.post]
     .filter((v) => v !== 0 && h.type(v) !== 'synthetic' && h.type(v) !== 'native')
     .sort((a, b) => h.retained[b] - h.retained[a])
     .slice(0, count)
     .map((v) => ({ what: `${h.type(v)} ${h.name(v).slice(0, 80).replace(/\s+/g, ' ')}`, retained: h.retained[v] }));
-  return { byKind, byScript, top };
+  return { byKind, byScript, machineCode, top };
 }
 
