@@ -16,39 +16,52 @@ async function heapUsed(context, page) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
+/** A first start, a visit to all four tabs and one search, as a person does them. */
+export async function walkApp(page, url) {
+  await page.goto(url + '/');
+  await markTime(page, 'veltrano:seed-end');
+  for (const label of ['识图', '分类', '设置', '语音']) {
+    await page.getByRole('tab', { name: label, exact: true }).tap();
+    await settle(page, 300);
+  }
+  await page.getByRole('tab', { name: '分类', exact: true }).tap();
+  await page.locator('[data-testid="class-list-0"] .baike-item').first().waitFor();
+  await page.getByRole('button', { name: '您想要搜索什么垃圾' }).tap();
+  const field = page.locator('[data-screen="search"] input[type="search"]');
+  await field.fill('塑料');
+  await field.press('Enter');
+  await page.locator('[data-screen="search"] .baike-result-card').first().waitFor();
+  await settle(page, 1000);
+}
+
 async function appHeap(url) {
   const p = await launchProfile();
   try {
-    const { page } = p;
-    await page.goto(url + '/');
-    await markTime(page, 'veltrano:seed-end');
-    for (const label of ['识图', '分类', '设置', '语音']) {
-      await page.getByRole('tab', { name: label, exact: true }).tap();
-      await settle(page, 300);
-    }
-    await page.getByRole('tab', { name: '分类', exact: true }).tap();
-    await page.locator('[data-testid="class-list-0"] .baike-item').first().waitFor();
-    await page.getByRole('button', { name: '您想要搜索什么垃圾' }).tap();
-    const field = page.locator('[data-screen="search"] input[type="search"]');
-    await field.fill('塑料');
-    await field.press('Enter');
-    await page.locator('[data-screen="search"] .baike-result-card').first().waitFor();
-    await settle(page, 1000);
-    return await heapUsed(p.context, page);
+    await walkApp(p.page, url);
+    return await heapUsed(p.context, p.page);
   } finally {
     await p.close();
   }
 }
 
+/** The blank baseline page with the database filled and open, one row read. */
+export async function openBlank(page, url) {
+  await page.goto(url + '/__bench/bench/pages/bulk/index.html');
+  await page.waitForFunction(() => document.title === 'bulk ready');
+  await page.evaluate(() => window.bench.bulk());
+  await page.goto(url + '/__bench/bench/pages/blank/index.html');
+  await markTime(page, 'blank:ready');
+  // The walk finds the app's tabs and fields through locators, which put Playwright's own script
+  // into a second (utility) world of the page, 0.6 MiB of its heap; the blank page is looked at
+  // through a locator too, so that both heaps hold the same harness and the ratio compares pages.
+  await page.locator('[data-ready="true"]').waitFor();
+  await settle(page, 1000);
+}
+
 async function blankHeap(url) {
   const p = await launchProfile();
   try {
-    await p.page.goto(url + '/__bench/bench/pages/bulk/index.html');
-    await p.page.waitForFunction(() => document.title === 'bulk ready');
-    await p.page.evaluate(() => window.bench.bulk());
-    await p.page.goto(url + '/__bench/bench/pages/blank/index.html');
-    await markTime(p.page, 'blank:ready');
-    await settle(p.page, 1000);
+    await openBlank(p.page, url);
     return await heapUsed(p.context, p.page);
   } finally {
     await p.close();

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -369,21 +369,21 @@ const CardList = memo(function CardList({
 }) {
   const total = results.length + related.length;
   const shownCount = useProgressiveCount(total, generation, FIRST_CARDS, CARD_CHUNK);
+  // One flat list of keyed cards, the heading among them: no wrapper per card, whose fibers (and
+  // their alternates, made again by every chunk) would outweigh the card's own.
   const cards: ReactNode[] = [];
   for (let i = 0; i < shownCount; i++) {
     const g = i < results.length ? results[i] : related[i - results.length];
-    cards.push(
-      <Fragment key={`${generation}-${i}`}>
-        {i === results.length && (
-          <h2 className="baike-related-heading" data-testid="search-related-heading">
-            {relatedHeading}
-          </h2>
-        )}
-        <ResultCard g={g} index={i} onColor={onColor} onCard={onCard} />
-      </Fragment>,
-    );
+    if (i === results.length) {
+      cards.push(
+        <h2 key={`${generation}-related`} className="baike-related-heading" data-testid="search-related-heading">
+          {relatedHeading}
+        </h2>,
+      );
+    }
+    cards.push(<ResultCard key={`${generation}-${i}`} g={g} index={i} onColor={onColor} onCard={onCard} />);
   }
-  return <>{cards}</>;
+  return cards;
 });
 
 /**
