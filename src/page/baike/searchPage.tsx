@@ -68,6 +68,11 @@ export class SearchPageState extends Observable {
   searching = false;
   /** Bumped on every change; also keys the card entrance so that each search replays it. */
   version = 0;
+  /**
+   * Whether the newest change is one the user waits for and should be drawn at once: the answer
+   * to a submission. Answers that come while typing are drawn between key presses instead.
+   */
+  urgent = false;
   /** Number of searches that have filled the list. */
   generation = 0;
   /** The text whose answer is shown; null while the empty screen shows. */
@@ -187,7 +192,7 @@ export class SearchPageState extends Observable {
     } finally {
       if (search === this._latest) {
         this.searching = false;
-        this._changed();
+        this._changed(options.record === true);
       }
     }
   }
@@ -225,8 +230,9 @@ export class SearchPageState extends Observable {
     this._changed();
   }
 
-  private _changed(): void {
+  private _changed(urgent = false): void {
     this.version++;
+    this.urgent = urgent;
     this.notifyListeners();
   }
 }
@@ -373,7 +379,7 @@ const CardList = memo(function CardList({
   for (let i = 0; i < shownCount; i++) {
     const g = i < results.length ? results[i] : related[i - results.length];
     cards.push(
-      <Fragment key={`${generation}-${i}`}>
+      <Fragment key={i}>
         {i === results.length && (
           <h2 className="baike-related-heading" data-testid="search-related-heading">
             {relatedHeading}
@@ -383,7 +389,12 @@ const CardList = memo(function CardList({
       </Fragment>,
     );
   }
-  return <>{cards}</>;
+  // One box per answer: a new answer takes the old cards away in one step, however many.
+  return (
+    <div key={generation} className="baike-card-list">
+      {cards}
+    </div>
+  );
 });
 
 /**
@@ -444,12 +455,14 @@ export function SearchPage() {
   const navigator = useNavigator();
   const dark = useDarkMode();
   const [state] = useState(() => new SearchPageState(cityModel));
-  // Answers are drawn as transitions: a key press never waits for a long list being drawn.
+  // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
+  // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
     useCallback((cb: () => void) => state.addListener(cb), [state]),
     useCallback(() => state.version, [state]),
+    useCallback(() => state.urgent, [state]),
   );
-  const [text, setText] = useState('');
+  // The box keeps its own text: a key press draws nothing of the screen, it only starts the pause.
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -460,19 +473,18 @@ export function SearchPage() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    inputRef.current?.blur();
-    state.submit(text);
-  };
-
-  const onChange = (value: string) => {
-    setText(value);
-    state.type(value);
+    const input = inputRef.current;
+    input?.blur();
+    state.submit(input?.value ?? '');
   };
 
   const onChip = useCallback(
     (chip: string) => {
-      setText(chip);
-      inputRef.current?.blur();
+      const input = inputRef.current;
+      if (input) {
+        input.value = chip;
+        input.blur();
+      }
       state.submit(chip);
     },
     [state],
@@ -503,8 +515,8 @@ export function SearchPage() {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        value={text}
-        onChange={(e) => onChange(e.target.value)}
+        defaultValue=""
+        onChange={(e) => state.type(e.target.value)}
       />
     </form>
   );
