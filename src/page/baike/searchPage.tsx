@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -81,6 +81,8 @@ export class SearchPageState extends Observable {
   shownCleaned = '';
   /** Whether an item's name or alias is exactly the shown text. */
   exact = false;
+  /** Whether the shown answer came while typing (not for a submission): more text may follow soon. */
+  typedAnswer = false;
   /** The recent searches, newest first. */
   history: string[] = [];
   /** What people commonly look up. */
@@ -176,6 +178,7 @@ export class SearchPageState extends Observable {
       this._answeredText = text;
       this.shownCleaned = cleaned;
       this.exact = exact;
+      this.typedAnswer = options.record !== true;
       this.generation++;
       if (answers.length === 0 && related.length === 0 && options.toast) showStatusToast({ icon: 'info', text: '无搜索结果' });
       if (options.record) this._record(cleaned);
@@ -274,35 +277,45 @@ function Chips({ texts, label, onChip }: { texts: readonly string[]; label: stri
 }
 
 /** The screen below an empty box: the recent searches and what people commonly look up. */
-function EmptyScreen({ state, onChip }: { state: SearchPageState; onChip: (text: string) => void }) {
+const EmptyScreen = memo(function EmptyScreen({
+  history,
+  popular,
+  onClear,
+  onChip,
+}: {
+  history: readonly string[];
+  popular: readonly string[];
+  onClear: () => void;
+  onChip: (text: string) => void;
+}) {
   return (
     <div className="baike-empty-screen" data-testid="search-empty-screen">
-      {state.history.length > 0 && (
+      {history.length > 0 && (
         <section className="baike-chip-section" aria-labelledby="search-history-heading">
           <div className="baike-chip-section__head">
             <h2 id="search-history-heading" className="baike-chip-section__title">
               最近搜索
             </h2>
-            <button type="button" className="baike-chip-section__action" aria-label="清除最近搜索" onClick={() => state.clearHistory()}>
+            <button type="button" className="baike-chip-section__action" aria-label="清除最近搜索" onClick={onClear}>
               清除
             </button>
           </div>
-          <Chips texts={state.history} label="最近搜索" onChip={onChip} />
+          <Chips texts={history} label="最近搜索" onChip={onChip} />
         </section>
       )}
-      {state.popular.length > 0 && (
+      {popular.length > 0 && (
         <section className="baike-chip-section" aria-labelledby="search-popular-heading">
           <div className="baike-chip-section__head">
             <h2 id="search-popular-heading" className="baike-chip-section__title">
               大家都在搜
             </h2>
           </div>
-          <Chips texts={state.popular} label="大家都在搜" onChip={onChip} />
+          <Chips texts={popular} label="大家都在搜" onChip={onChip} />
         </section>
       )}
     </div>
   );
-}
+});
 
 /** Opens a new mail that reports `text` as missing, to the configured contact address. */
 function reportMissingItem(address: string, text: string, cityName: string): void {
@@ -316,6 +329,23 @@ export const FIRST_CARDS = SCREENFUL + 2;
 
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
+
+/**
+ * How long the first cards of an answer that came while typing stand alone before the rest is
+ * drawn: long enough for the next key at a person's pace, whose answer replaces this one anyway.
+ */
+export const TYPED_REST_DELAY_MS = 2 * TYPING_PAUSE_MS;
+
+/** Whether the rest of the answer `generation` may be drawn: at once, or `delayMs` after it came. */
+function useRestReleased(generation: number, delayMs: number | null): boolean {
+  const [released, setReleased] = useState(generation);
+  useEffect(() => {
+    if (delayMs === null) return;
+    const timer = setTimeout(() => startTransition(() => setReleased(generation)), delayMs);
+    return () => clearTimeout(timer);
+  }, [generation, delayMs]);
+  return delayMs === null || released === generation;
+}
 
 /** One answer card; only the first screenful enters with the staggered animation. */
 const ResultCard = memo(function ResultCard({
@@ -362,6 +392,7 @@ const CardList = memo(function CardList({
   results,
   related,
   generation,
+  typed,
   relatedHeading,
   onColor,
   onCard,
@@ -369,12 +400,16 @@ const CardList = memo(function CardList({
   results: readonly Garbage[];
   related: readonly Garbage[];
   generation: number;
+  /** The answer came while typing: its rest waits a moment, as the next key may replace it. */
+  typed: boolean;
   relatedHeading: string;
   onColor: string;
   onCard: (g: Garbage) => void;
 }) {
   const total = results.length + related.length;
-  const shownCount = useProgressiveCount(total, generation, FIRST_CARDS, CARD_CHUNK);
+  const restReleased = useRestReleased(generation, typed ? TYPED_REST_DELAY_MS : null);
+  const drawable = restReleased ? total : Math.min(total, FIRST_CARDS);
+  const shownCount = useProgressiveCount(drawable, generation, FIRST_CARDS, CARD_CHUNK);
   const cards: ReactNode[] = [];
   for (let i = 0; i < shownCount; i++) {
     const g = i < results.length ? results[i] : related[i - results.length];
@@ -420,16 +455,18 @@ const Answers = memo(function Answers({
   const answered = state.shownText !== null;
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
+  const onClear = useCallback(() => state.clearHistory(), [state]);
   return (
     <>
       <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
         {answerAnnouncement(state)}
       </p>
-      {!answered && <EmptyScreen state={state} onChip={onChip} />}
+      {!answered && <EmptyScreen history={state.history} popular={state.popular} onClear={onClear} onChip={onChip} />}
       <CardList
         results={state.results}
         related={state.related}
         generation={state.generation}
+        typed={state.typedAnswer}
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
