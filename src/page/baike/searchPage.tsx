@@ -393,6 +393,7 @@ const CardList = memo(function CardList({
   related,
   generation,
   typed,
+  searching,
   relatedHeading,
   onColor,
   onCard,
@@ -402,6 +403,8 @@ const CardList = memo(function CardList({
   generation: number;
   /** The answer came while typing: its rest waits a moment, as the next key may replace it. */
   typed: boolean;
+  /** A newer search is on its way. */
+  searching: boolean;
   relatedHeading: string;
   onColor: string;
   onCard: (g: Garbage) => void;
@@ -409,7 +412,8 @@ const CardList = memo(function CardList({
   const total = results.length + related.length;
   const restReleased = useRestReleased(generation, typed ? TYPED_REST_DELAY_MS : null);
   const drawable = restReleased ? total : Math.min(total, FIRST_CARDS);
-  const shownCount = useProgressiveCount(drawable, generation, FIRST_CARDS, CARD_CHUNK);
+  // While a newer search runs, its answer replaces these cards: none is added meanwhile.
+  const shownCount = useProgressiveCount(drawable, generation, FIRST_CARDS, CARD_CHUNK, searching);
   const cards: ReactNode[] = [];
   for (let i = 0; i < shownCount; i++) {
     const g = i < results.length ? results[i] : related[i - results.length];
@@ -467,6 +471,7 @@ const Answers = memo(function Answers({
         related={state.related}
         generation={state.generation}
         typed={state.typedAnswer}
+        searching={state.searching}
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
