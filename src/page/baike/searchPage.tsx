@@ -386,7 +386,8 @@ const ResultCard = memo(function ResultCard({
 
 /**
  * The cards of one answer. Drawn again only for a new answer (its `generation`): the first
- * screenful at once, the rest in small chunks, each a transition of its own.
+ * screenful at once, the rest in small chunks, each a transition of its own; for an answer that
+ * came while typing the chunks start after a moment, and none is added while a newer search runs.
  */
 const CardList = memo(function CardList({
   results,
