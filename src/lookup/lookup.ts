@@ -1,6 +1,6 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
-import { toCityClasses } from '../util/classGroup';
+import { cityClassFinder } from '../util/classGroup';
 import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank, closestPattern } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
@@ -54,11 +54,19 @@ export function closestThreshold(characters: readonly string[]): number {
 export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
   if (!db.isOpen) await db.init([]);
   const normalized = normalizeText(text);
+  const classOf = cityClassFinder(options.cityClasses);
+  // One record per row, named and coloured as the current city names its classes: long answers
+  // (a single letter gives hundreds of rows) are mapped in one pass.
   const toRecords = (rows: Record<string, unknown>[]) =>
-    toCityClasses(
-      rows.map((row) => Garbage.fromJson(row)),
-      options.cityClasses,
-    );
+    rows.map((row) => {
+      const record = Garbage.fromJson(row);
+      const cls = record.pinyin ? classOf(record.pinyin) : undefined;
+      if (cls) {
+        record.pinyin = cls.name;
+        record.color = cls.color ?? record.color;
+      }
+      return record;
+    });
   if (normalized === '') {
     if (options.emptyText === 'none') return { answers: [], related: [], cleaned: '', exact: false };
     return { answers: toRecords(await db.rawQuery(ALL_ITEMS_SQL, [options.cityId])), related: [], cleaned: '', exact: false };
@@ -69,8 +77,10 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
   const rows = await db.rawQuery(LOOKUP_SQL, [...args, options.cityId]);
-  const answerRows = rows.filter((row) => Number(row.rank) < Rank.contains);
-  const relatedRows = rows.filter((row) => Number(row.rank) >= Rank.contains);
+  // Rows come in rank order: the answers, then the related items.
+  const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
+  const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);
+  const relatedRows = firstRelated < 0 ? [] : rows.slice(firstRelated);
   if (rows.length === 0) {
     const last = forms[forms.length - 1];
     const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
@@ -91,6 +101,6 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
     answers: toRecords(answerRows),
     related: toRecords(relatedRows),
     cleaned,
-    exact: answerRows.some((row) => Number(row.rank) === Rank.exact),
+    exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact,
   };
 }

@@ -3,8 +3,8 @@ import { act, render } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { useProgressiveCount } from './useProgressiveCount';
 
-function Rows({ total, generation }: { total: number; generation: number }) {
-  const shown = useProgressiveCount(total, generation, 16, 48);
+function Rows({ total, generation, paused = false }: { total: number; generation: number; paused?: boolean }) {
+  const shown = useProgressiveCount(total, generation, 16, 48, paused);
   return <div data-shown={shown} />;
 }
 
@@ -27,4 +27,17 @@ test('draws the first screenful at once, the rest a chunk per frame, and starts 
   expect(shown()).toBe(5);
   rerender(<Rows total={300} generation={3} />);
   expect(shown()).toBe(16);
+});
+
+test('adds no rows while paused, and goes on once resumed', async () => {
+  const { container, rerender } = render(<Rows total={200} generation={1} paused />);
+  const shown = () => Number(container.querySelector('div')!.dataset.shown);
+  for (let i = 0; i < 3; i++) await nextFrame();
+  expect(shown()).toBe(16);
+  rerender(<Rows total={200} generation={1} />);
+  for (let i = 0; i < 6 && shown() < 200; i++) await nextFrame();
+  expect(shown()).toBe(200);
+  // A pause keeps what is drawn.
+  rerender(<Rows total={200} generation={1} paused />);
+  expect(shown()).toBe(200);
 });

@@ -18,6 +18,23 @@ export function classGroupOf(name: string | null | undefined): ClassGroup {
 }
 
 /**
+ * The current city's class for a class name of the relations' city, by its group; undefined when
+ * the city has no class of that group. Each name is placed in its group once.
+ */
+export function cityClassFinder(cityClasses: readonly GarbageClass[]): (className: string) => GarbageClass | undefined {
+  const byGroup = new Map<ClassGroup, GarbageClass>();
+  for (const cls of cityClasses) {
+    const group = classGroupOf(cls.name);
+    if (!byGroup.has(group) && cls.name) byGroup.set(group, cls);
+  }
+  const byName = new Map<string, GarbageClass | undefined>();
+  return (name) => {
+    if (!byName.has(name)) byName.set(name, byGroup.get(classGroupOf(name)));
+    return byName.get(name);
+  };
+}
+
+/**
  * The search results carry the class name and colour (in `pinyin` and `color`) of the city whose
  * relations the database holds; this gives each row the name and colour of the current city's
  * class of the same group instead, so that 上海 users read "湿垃圾" where 北京 says "厨余垃圾".
@@ -25,14 +42,10 @@ export function classGroupOf(name: string | null | undefined): ClassGroup {
  * records in the same order; the input is not changed.
  */
 export function toCityClasses(records: readonly Garbage[], cityClasses: readonly GarbageClass[]): Garbage[] {
-  const byGroup = new Map<ClassGroup, GarbageClass>();
-  for (const cls of cityClasses) {
-    const group = classGroupOf(cls.name);
-    if (!byGroup.has(group) && cls.name) byGroup.set(group, cls);
-  }
+  const classOf = cityClassFinder(cityClasses);
   return records.map((record) => {
     // A row without a class name has no group to follow.
-    const cls = record.pinyin ? byGroup.get(classGroupOf(record.pinyin)) : undefined;
+    const cls = record.pinyin ? classOf(record.pinyin) : undefined;
     return new Garbage({
       ...record,
       pinyin: cls ? cls.name : record.pinyin,

@@ -332,6 +332,22 @@ describe('SearchPage screen', () => {
     expect(cards()).toHaveLength(0);
   });
 
+  it('draws a long answer that came while typing whole once the typing stays paused, in rank order', async () => {
+    const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
+    await db.init([]);
+    for (let i = 0; i < 30; i++) {
+      await db.insertRecord('Garbage', { id: 100 + i, name: `剩饭${String(i).padStart(2, '0')}`, pinyin: `shengfan${i}`, img: 'kitchen_caiye' });
+      await db.insertRecord('Relation', { garbageClassId: 1, garbageId: 100 + i, garbageCityId: 131 });
+    }
+    const { input } = await openScreen();
+    await userEvent.type(input, '剩饭');
+    await waitFor(() => expect(cards()).toHaveLength(30), { timeout: 3000 });
+    expect(cards().map((c) => c.querySelector('.baike-result-card__title')?.textContent)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `剩饭${String(i).padStart(2, '0')}`),
+    );
+    expect(document.activeElement).toBe(input);
+  });
+
   it('shows related items under one quiet heading after a short answer list, and alone', async () => {
     const { input } = await openScreen();
     await submit(input, '瓶盖');

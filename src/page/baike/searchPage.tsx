@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -68,6 +68,11 @@ export class SearchPageState extends Observable {
   searching = false;
   /** Bumped on every change; also keys the card entrance so that each search replays it. */
   version = 0;
+  /**
+   * Whether the newest change is one the user waits for and should be drawn at once: the answer
+   * to a submission. Answers that come while typing are drawn between key presses instead.
+   */
+  urgent = false;
   /** Number of searches that have filled the list. */
   generation = 0;
   /** The text whose answer is shown; null while the empty screen shows. */
@@ -76,6 +81,8 @@ export class SearchPageState extends Observable {
   shownCleaned = '';
   /** Whether an item's name or alias is exactly the shown text. */
   exact = false;
+  /** Whether the shown answer came while typing (not for a submission): more text may follow soon. */
+  typedAnswer = false;
   /** The recent searches, newest first. */
   history: string[] = [];
   /** What people commonly look up. */
@@ -171,6 +178,7 @@ export class SearchPageState extends Observable {
       this._answeredText = text;
       this.shownCleaned = cleaned;
       this.exact = exact;
+      this.typedAnswer = options.record !== true;
       this.generation++;
       if (answers.length === 0 && related.length === 0 && options.toast) showStatusToast({ icon: 'info', text: '无搜索结果' });
       if (options.record) this._record(cleaned);
@@ -187,7 +195,7 @@ export class SearchPageState extends Observable {
     } finally {
       if (search === this._latest) {
         this.searching = false;
-        this._changed();
+        this._changed(options.record === true);
       }
     }
   }
@@ -225,8 +233,9 @@ export class SearchPageState extends Observable {
     this._changed();
   }
 
-  private _changed(): void {
+  private _changed(urgent = false): void {
     this.version++;
+    this.urgent = urgent;
     this.notifyListeners();
   }
 }
@@ -268,35 +277,45 @@ function Chips({ texts, label, onChip }: { texts: readonly string[]; label: stri
 }
 
 /** The screen below an empty box: the recent searches and what people commonly look up. */
-function EmptyScreen({ state, onChip }: { state: SearchPageState; onChip: (text: string) => void }) {
+const EmptyScreen = memo(function EmptyScreen({
+  history,
+  popular,
+  onClear,
+  onChip,
+}: {
+  history: readonly string[];
+  popular: readonly string[];
+  onClear: () => void;
+  onChip: (text: string) => void;
+}) {
   return (
     <div className="baike-empty-screen" data-testid="search-empty-screen">
-      {state.history.length > 0 && (
+      {history.length > 0 && (
         <section className="baike-chip-section" aria-labelledby="search-history-heading">
           <div className="baike-chip-section__head">
             <h2 id="search-history-heading" className="baike-chip-section__title">
               最近搜索
             </h2>
-            <button type="button" className="baike-chip-section__action" aria-label="清除最近搜索" onClick={() => state.clearHistory()}>
+            <button type="button" className="baike-chip-section__action" aria-label="清除最近搜索" onClick={onClear}>
               清除
             </button>
           </div>
-          <Chips texts={state.history} label="最近搜索" onChip={onChip} />
+          <Chips texts={history} label="最近搜索" onChip={onChip} />
         </section>
       )}
-      {state.popular.length > 0 && (
+      {popular.length > 0 && (
         <section className="baike-chip-section" aria-labelledby="search-popular-heading">
           <div className="baike-chip-section__head">
             <h2 id="search-popular-heading" className="baike-chip-section__title">
               大家都在搜
             </h2>
           </div>
-          <Chips texts={state.popular} label="大家都在搜" onChip={onChip} />
+          <Chips texts={popular} label="大家都在搜" onChip={onChip} />
         </section>
       )}
     </div>
   );
-}
+});
 
 /** Opens a new mail that reports `text` as missing, to the configured contact address. */
 function reportMissingItem(address: string, text: string, cityName: string): void {
@@ -310,6 +329,23 @@ export const FIRST_CARDS = SCREENFUL + 2;
 
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
+
+/**
+ * How long the first cards of an answer that came while typing stand alone before the rest is
+ * drawn: long enough for the next key at a person's pace, whose answer replaces this one anyway.
+ */
+export const TYPED_REST_DELAY_MS = 2 * TYPING_PAUSE_MS;
+
+/** Whether the rest of the answer `generation` may be drawn: at once, or `delayMs` after it came. */
+function useRestReleased(generation: number, delayMs: number | null): boolean {
+  const [released, setReleased] = useState(generation);
+  useEffect(() => {
+    if (delayMs === null) return;
+    const timer = setTimeout(() => startTransition(() => setReleased(generation)), delayMs);
+    return () => clearTimeout(timer);
+  }, [generation, delayMs]);
+  return delayMs === null || released === generation;
+}
 
 /** One answer card; only the first screenful enters with the staggered animation. */
 const ResultCard = memo(function ResultCard({
@@ -350,12 +386,15 @@ const ResultCard = memo(function ResultCard({
 
 /**
  * The cards of one answer. Drawn again only for a new answer (its `generation`): the first
- * screenful at once, the rest in small chunks, each a transition of its own.
+ * screenful at once, the rest in small chunks, each a transition of its own; for an answer that
+ * came while typing the chunks start after a moment, and none is added while a newer search runs.
  */
 const CardList = memo(function CardList({
   results,
   related,
   generation,
+  typed,
+  searching,
   relatedHeading,
   onColor,
   onCard,
@@ -363,12 +402,19 @@ const CardList = memo(function CardList({
   results: readonly Garbage[];
   related: readonly Garbage[];
   generation: number;
+  /** The answer came while typing: its rest waits a moment, as the next key may replace it. */
+  typed: boolean;
+  /** A newer search is on its way. */
+  searching: boolean;
   relatedHeading: string;
   onColor: string;
   onCard: (g: Garbage) => void;
 }) {
   const total = results.length + related.length;
-  const shownCount = useProgressiveCount(total, generation, FIRST_CARDS, CARD_CHUNK);
+  const restReleased = useRestReleased(generation, typed ? TYPED_REST_DELAY_MS : null);
+  const drawable = restReleased ? total : Math.min(total, FIRST_CARDS);
+  // While a newer search runs, its answer replaces these cards: none is added meanwhile.
+  const shownCount = useProgressiveCount(drawable, generation, FIRST_CARDS, CARD_CHUNK, searching);
   // One flat list of keyed cards, the heading among them: no wrapper per card, whose fibers (and
   // their alternates, made again by every chunk) would outweigh the card's own.
   const cards: ReactNode[] = [];
@@ -376,14 +422,19 @@ const CardList = memo(function CardList({
     const g = i < results.length ? results[i] : related[i - results.length];
     if (i === results.length) {
       cards.push(
-        <h2 key={`${generation}-related`} className="baike-related-heading" data-testid="search-related-heading">
+        <h2 key="related" className="baike-related-heading" data-testid="search-related-heading">
           {relatedHeading}
         </h2>,
       );
     }
-    cards.push(<ResultCard key={`${generation}-${i}`} g={g} index={i} onColor={onColor} onCard={onCard} />);
+    cards.push(<ResultCard key={i} g={g} index={i} onColor={onColor} onCard={onCard} />);
   }
-  return cards;
+  // One box per answer: a new answer takes the old cards away in one step, however many.
+  return (
+    <div key={generation} className="baike-card-list">
+      {cards}
+    </div>
+  );
 });
 
 /**
@@ -409,16 +460,19 @@ const Answers = memo(function Answers({
   const answered = state.shownText !== null;
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
+  const onClear = useCallback(() => state.clearHistory(), [state]);
   return (
     <>
       <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
         {answerAnnouncement(state)}
       </p>
-      {!answered && <EmptyScreen state={state} onChip={onChip} />}
+      {!answered && <EmptyScreen history={state.history} popular={state.popular} onClear={onClear} onChip={onChip} />}
       <CardList
         results={state.results}
         related={state.related}
         generation={state.generation}
+        typed={state.typedAnswer}
+        searching={state.searching}
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
@@ -444,12 +498,14 @@ export function SearchPage() {
   const navigator = useNavigator();
   const dark = useDarkMode();
   const [state] = useState(() => new SearchPageState(cityModel));
-  // Answers are drawn as transitions: a key press never waits for a long list being drawn.
+  // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
+  // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
     useCallback((cb: () => void) => state.addListener(cb), [state]),
     useCallback(() => state.version, [state]),
+    useCallback(() => state.urgent, [state]),
   );
-  const [text, setText] = useState('');
+  // The box keeps its own text: a key press draws nothing of the screen, it only starts the pause.
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -460,19 +516,18 @@ export function SearchPage() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    inputRef.current?.blur();
-    state.submit(text);
-  };
-
-  const onChange = (value: string) => {
-    setText(value);
-    state.type(value);
+    const input = inputRef.current;
+    input?.blur();
+    state.submit(input?.value ?? '');
   };
 
   const onChip = useCallback(
     (chip: string) => {
-      setText(chip);
-      inputRef.current?.blur();
+      const input = inputRef.current;
+      if (input) {
+        input.value = chip;
+        input.blur();
+      }
       state.submit(chip);
     },
     [state],
@@ -503,8 +558,8 @@ export function SearchPage() {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        value={text}
-        onChange={(e) => onChange(e.target.value)}
+        defaultValue=""
+        onChange={(e) => state.type(e.target.value)}
       />
     </form>
   );

@@ -16,21 +16,42 @@ export class WebMotionPreference implements MotionPreference {
     return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCE_QUERY) : null;
   }
 
+  // Every animated row asks when it is drawn: the answer is kept until the setting changes,
+  // since a new media query list per row costs more than the row.
+  private _answer: boolean | undefined;
+  private _watching = false;
+
   reduced(): boolean {
-    return this._query()?.matches ?? false;
+    if (this._answer !== undefined) return this._answer;
+    const mq = this._query();
+    const answer = mq?.matches ?? false;
+    if (mq && !this._watching) {
+      this._watching = true;
+      listen(mq, () => (this._answer = undefined));
+    }
+    if (this._watching) this._answer = answer;
+    return answer;
   }
 
   onChange(listener: () => void): () => void {
     const mq = this._query();
     if (!mq) return () => {};
-    const relay = () => listener();
-    if (typeof mq.addEventListener === 'function') {
-      mq.addEventListener('change', relay);
-      return () => mq.removeEventListener('change', relay);
-    }
-    mq.addListener(relay);
-    return () => mq.removeListener(relay);
+    const relay = () => {
+      this._answer = undefined;
+      listener();
+    };
+    return listen(mq, relay);
   }
+}
+
+/** Calls `relay` on every change of `mq`; returns the unsubscribe. */
+function listen(mq: MediaQueryList, relay: () => void): () => void {
+  if (typeof mq.addEventListener === 'function') {
+    mq.addEventListener('change', relay);
+    return () => mq.removeEventListener('change', relay);
+  }
+  mq.addListener(relay);
+  return () => mq.removeListener(relay);
 }
 
 /** Tests: a switch that the test turns. */
