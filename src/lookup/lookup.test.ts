@@ -1,18 +1,11 @@
-import { GarbageClass } from '../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-
-async function cityClasses(cityId: number): Promise<GarbageClass[]> {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
-  return rows.map((row) => GarbageClass.fromJson(row));
-}
+import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
-  return lookup(readOnlyGarbageDatabase(), text, { cityId, cityClasses: await cityClasses(cityId) });
+  return lookup(readOnlyGarbageDatabase(), text, { cityId, cityClasses: await seededCityClasses(cityId) });
 }
 
 const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;

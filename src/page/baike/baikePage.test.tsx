@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { GarbageConstants } from '../../constants/garbageConstants';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
-import { GarbageClass } from '../../entity/jsonObj';
-import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
@@ -14,18 +12,12 @@ import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { NavigatorHost, rootNavigator } from '../../ui/navigation';
 import { speakMsg } from '../../util/readAloud';
 import { _viewNote, BaikePage, garbagePageSql } from './baikePage';
-import { RULES_CITY_SQL } from './cityRules';
+import { seededCityClasses } from '../../test/cityClasses';
+import { recordListQueries } from './recordListQueries';
 
 vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => null }));
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
-
-async function cityClasses(cityId: number): Promise<GarbageClass[]> {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
-  return rows.map((row) => GarbageClass.fromJson(row));
-}
 
 async function writableDatabase(): Promise<DatabaseHelper> {
   const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
@@ -45,7 +37,7 @@ async function addKitchenItems(n: number): Promise<void> {
 let queries: string[];
 
 async function openBaike(cityModel?: CityModel) {
-  const model = cityModel ?? new CityModel('上海', 289, await cityClasses(289));
+  const model = cityModel ?? new CityModel('上海', 289, await seededCityClasses(289));
   rootNavigator.resetTo(() => <BaikePage />, { name: '/main' });
   const view = render(
     <ModelsProvider models={{ cityModel: model, themeColorModel: new ThemeColorModel(0) }}>
@@ -70,13 +62,7 @@ beforeEach(async () => {
   await seedTestDatabase();
   vi.mocked(openGarbageDialog).mockClear();
   vi.mocked(speakMsg).mockClear();
-  queries = [];
-  const rawQuery = DatabaseHelper.prototype.rawQuery;
-  vi.spyOn(DatabaseHelper.prototype, 'rawQuery').mockImplementation(function (this: DatabaseHelper, sql, args) {
-    // The lists' queries; the look at the city's own rules is not one of them.
-    if (sql !== RULES_CITY_SQL) queries.push(sql);
-    return rawQuery.call(this, sql, args);
-  });
+  queries = recordListQueries();
 });
 
 afterEach(() => {
@@ -87,7 +73,7 @@ describe('BaikePage first load', () => {
   it('shows "数据加载中" on every page until the first page of each class group has arrived', async () => {
     rootNavigator.resetTo(() => <BaikePage />, { name: '/main' });
     render(
-      <ModelsProvider models={{ cityModel: new CityModel('上海', 289, await cityClasses(289)), themeColorModel: new ThemeColorModel(0) }}>
+      <ModelsProvider models={{ cityModel: new CityModel('上海', 289, await seededCityClasses(289)), themeColorModel: new ThemeColorModel(0) }}>
         <NavigatorHost navigator={rootNavigator} />
       </ModelsProvider>,
     );
@@ -110,7 +96,7 @@ describe('BaikePage first load', () => {
     try {
       rootNavigator.resetTo(() => <BaikePage />, { name: '/main' });
       render(
-        <ModelsProvider models={{ cityModel: new CityModel('上海', 289, await cityClasses(289)), themeColorModel: new ThemeColorModel(0) }}>
+        <ModelsProvider models={{ cityModel: new CityModel('上海', 289, await seededCityClasses(289)), themeColorModel: new ThemeColorModel(0) }}>
           <NavigatorHost navigator={rootNavigator} />
         </ModelsProvider>,
       );
@@ -132,7 +118,7 @@ describe('BaikePage first load', () => {
     ['北京', 131, ['厨余垃圾', '其他垃圾', '可回收物', '有害垃圾'], '10px'],
     ['杭州', 179, ['易腐垃圾', '其他垃圾', '可回收物', '有害垃圾'], '10px'],
   ])('names the tabs as %s does and shows the kitchen items under its kitchen class', async (name, id, titles, padding) => {
-    await openBaike(new CityModel(name, id, await cityClasses(id)));
+    await openBaike(new CityModel(name, id, await seededCityClasses(id)));
     const tabs = within(screen.getByRole('tablist', { name: '垃圾分类' })).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(titles);
     expect(tabs[0].style.padding).toBe(`0px ${padding}`);
@@ -151,7 +137,7 @@ describe('BaikePage first load', () => {
   });
 
   it('gives a usable screen for a class list out of group order, and for none', async () => {
-    const classes = await cityClasses(289);
+    const classes = await seededCityClasses(289);
     const { cityModel } = await openBaike(new CityModel('某市', 1, [classes[2], classes[0]]));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['可回收物', '湿垃圾']);
     expect(itemNames(0)).toContain('塑料瓶');
@@ -168,7 +154,7 @@ describe('BaikePage loading more', () => {
     await openBaike();
     expect(itemNames(0)).toHaveLength(10);
     expect(footer(0)).toBe('上拉加载更多');
-    queries = [];
+    queries.length = 0;
 
     await pullUp(0);
     expect(queries).toEqual([garbagePageSql(1, 10)]);
@@ -187,7 +173,7 @@ describe('BaikePage loading more', () => {
   it('keeps each tab its own progress; only the open tab loads', async () => {
     await addKitchenItems(12);
     await openBaike();
-    queries = [];
+    queries.length = 0;
     await pullUp(0);
     fireEvent.click(tab('干垃圾'));
     expect(tab('干垃圾').getAttribute('aria-selected')).toBe('true');
@@ -207,7 +193,7 @@ describe('BaikePage loading more', () => {
   it('loads on letting go of a pull past the end, not on a short drag', async () => {
     await addKitchenItems(12);
     await openBaike();
-    queries = [];
+    queries.length = 0;
     fireEvent.touchStart(list(0), { touches: [{ clientY: 600 }] });
     fireEvent.touchMove(list(0), { touches: [{ clientY: 590 }] });
     fireEvent.touchEnd(list(0), { touches: [] });
@@ -228,7 +214,7 @@ describe('BaikePage loading more', () => {
   it('shows "加载失败" when a page fails, keeps the list, and asks for the same page again', async () => {
     await addKitchenItems(12);
     await openBaike();
-    queries = [];
+    queries.length = 0;
     vi.mocked(DatabaseHelper.prototype.rawQuery).mockImplementationOnce((sql) => {
       queries.push(sql);
       return Promise.reject(new Error('disk I/O error'));
@@ -311,7 +297,7 @@ describe('BaikePage class card and items', () => {
     const { cityModel } = await openBaike();
     await pullUp(0);
     const before = itemNames(0);
-    const classes = await cityClasses(131);
+    const classes = await seededCityClasses(131);
     act(() => cityModel.changeLocation('北京', 131, classes));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['厨余垃圾', '其他垃圾', '可回收物', '有害垃圾']);
     expect(within(list(0)).getByTestId('class-card').textContent).toContain('家庭日常生活中产生的易腐烂的食物残渣');
@@ -336,7 +322,7 @@ describe('BaikePage under a city\'s own rules', () => {
     expect(itemNames(0)).toContain('苹果核');
     expect(new Set(itemNames(1)).size).toBe(itemNames(1).length);
 
-    const classes = await cityClasses(131);
+    const classes = await seededCityClasses(131);
     act(() => cityModel.changeLocation('北京', 131, classes));
     await act(() => settle());
     expect(itemNames(0)).toContain('苹果皮');

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { GarbageConstants } from '../../constants/garbageConstants';
-import { GarbageClass } from '../../entity/jsonObj';
-import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
 import { ThemeColorModel } from '../../model/themeColorModel';
@@ -11,29 +9,18 @@ import { DatabaseHelper } from '../../sql_helper/sqlHelper';
 import { seedTestDatabase, settle } from '../../test/platform';
 import { NavigatorHost, rootNavigator } from '../../ui/navigation';
 import { BaikePage, garbagePageSql, prepareBaikePage } from './baikePage';
-import { RULES_CITY_SQL } from './cityRules';
+import { seededCityClasses } from '../../test/cityClasses';
+import { recordListQueries } from './recordListQueries';
 
 vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => null }));
 
 // The screen module keeps the prepared state between tests: they run in this order.
 
-async function cityClasses(cityId: number): Promise<GarbageClass[]> {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
-  return rows.map((row) => GarbageClass.fromJson(row));
-}
-
 let queries: string[];
 
 beforeEach(async () => {
   await seedTestDatabase();
-  queries = [];
-  const rawQuery = DatabaseHelper.prototype.rawQuery;
-  vi.spyOn(DatabaseHelper.prototype, 'rawQuery').mockImplementation(function (this: DatabaseHelper, sql, args) {
-    if (sql !== RULES_CITY_SQL) queries.push(sql);
-    return rawQuery.call(this, sql, args);
-  });
+  queries = recordListQueries();
 });
 
 afterEach(() => {
@@ -46,17 +33,17 @@ describe('the class browser read ahead', () => {
   it('reads nothing ahead while the first-run copy has not filled the database', async () => {
     const preferences = await getPreferences();
     await preferences.setBool(GarbageConstants.isCreateDatabase, false);
-    await prepareBaikePage(new CityModel('上海', 289, await cityClasses(289)));
+    await prepareBaikePage(new CityModel('上海', 289, await seededCityClasses(289)));
     await settle();
     expect(queries).toEqual([]);
   });
 
   it('opens on the lists read ahead, following a city change made meanwhile, and reads them only once', async () => {
-    const cityModel = new CityModel('上海', 289, await cityClasses(289));
+    const cityModel = new CityModel('上海', 289, await seededCityClasses(289));
     await prepareBaikePage(cityModel);
     await settle();
     expect(queries).toEqual([1, 2, 3, 4].map((g) => garbagePageSql(g as 1 | 2 | 3 | 4, 0)));
-    cityModel.changeLocation('北京', 131, await cityClasses(131));
+    cityModel.changeLocation('北京', 131, await seededCityClasses(131));
     await settle();
 
     rootNavigator.resetTo(() => <BaikePage />, { name: '/main' });

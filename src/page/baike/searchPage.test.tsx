@@ -17,16 +17,10 @@ import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
 import { LOOKUP_STATEMENTS } from '../../lookup';
 import { FIRST_CARDS, SearchPage, SearchPageState, TYPING_PAUSE_MS } from './searchPage';
+import { seededCityClasses } from '../../test/cityClasses';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
-
-async function cityClasses(cityId: number): Promise<GarbageClass[]> {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  const rows = await db.getRecords('Class', { where: 'cityId = ?', args: [cityId], orderBy: 'id' });
-  return rows.map((row) => GarbageClass.fromJson(row));
-}
 
 async function count(sql: string): Promise<number> {
   const db = readOnlyGarbageDatabase();
@@ -47,7 +41,7 @@ function recordToasts(): string[] {
 }
 
 async function shanghai(): Promise<CityModel> {
-  return new CityModel('上海', 289, await cityClasses(289));
+  return new CityModel('上海', 289, await seededCityClasses(289));
 }
 
 async function search(text: string, cityModel?: CityModel) {
@@ -103,7 +97,7 @@ describe('SearchPage search', () => {
     ['北京', 131, { 苹果皮: ['厨余垃圾', '0xFF1B813E'], 用过的纸巾: ['其他垃圾', '0xFF985F2A'], 充电电池: ['有害垃圾', '0xFFC73E3A'] }],
     ['杭州', 179, { 苹果皮: ['易腐垃圾', '0xFF1B813E'], 用过的纸巾: ['其他垃圾', '0xFF985F2A'] }],
   ])('names the classes as %s does', async (cityName, cityId, expected) => {
-    const state = await search('', new CityModel(cityName, cityId, await cityClasses(cityId)));
+    const state = await search('', new CityModel(cityName, cityId, await seededCityClasses(cityId)));
     for (const [item, [className, color]] of Object.entries(expected)) {
       const record = state.results.find((g) => g.name === item);
       expect({ item, className: record?.pinyin, color: record?.color }).toEqual({ item, className, color });
@@ -378,7 +372,7 @@ describe('SearchPage screen', () => {
   });
 
   it('draws a card whose class colour cannot be read in grey and keeps the rest of the list', async () => {
-    const classes = await cityClasses(289);
+    const classes = await seededCityClasses(289);
     classes[0] = new GarbageClass({ ...classes[0], color: 'not a colour' });
     const { input } = await openScreen(new CityModel('上海', 289, classes));
     await submit(input, 'ping');

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import type { BaiduSpeechRecognition } from '../../baidu_speech_recognition/baiduSpeechRecognition';
-import { Garbage, GarbageClass } from '../../entity/jsonObj';
+import { Garbage } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { CityModel } from '../../model/cityModel';
 import { ModelsProvider } from '../../model/models';
@@ -18,14 +18,9 @@ import { HOSTILE_INPUTS } from '../../test/hostileInputs';
 import { LOOKUP_STATEMENTS } from '../../lookup';
 import { _frameForVolume, SpeechPage, SpeechPageState, type SpeechPageOptions } from './speechPage';
 import type { VoiceResultPageProps } from './resultPage';
+import { seededCityClasses } from '../../test/cityClasses';
 
 vi.mock('./getLocation', () => ({ _getLocation: vi.fn(async () => undefined) }));
-
-async function cityClasses(cityId: number): Promise<GarbageClass[]> {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  return (await db.getRecords('Class', { where: 'cityId=' + cityId })).map((r) => GarbageClass.fromJson(r));
-}
 
 interface Setup {
   permission?: PermissionStatus;
@@ -53,7 +48,7 @@ async function openPage(s: Setup = {}) {
   const channel = s.channel ?? new ScriptedSpeechChannel();
   installSpeechChannel(channel, { dropListeners: true });
   const [cityName, cityId] = s.city ?? ['北京', 131];
-  const cityModel = new CityModel(cityName, cityId, await cityClasses(cityId));
+  const cityModel = new CityModel(cityName, cityId, await seededCityClasses(cityId));
   const navigator = new Navigator();
   const delays: { ms: number; resolve: () => void }[] = [];
   const options: Partial<SpeechPageOptions> = {
@@ -380,7 +375,7 @@ describe('SpeechPage events', () => {
     await passDelays();
     const [page] = resultPages();
     expect(page.list.map((g) => g.pinyin)).toEqual(['湿垃圾', '湿垃圾']);
-    const wet = (await cityClasses(289)).find((c) => c.name === '湿垃圾')!;
+    const wet = (await seededCityClasses(289)).find((c) => c.name === '湿垃圾')!;
     expect(page.list.every((g) => g.color === wet.color)).toBe(true);
   });
 
@@ -563,7 +558,7 @@ describe('SpeechPage with a faulty speech channel', () => {
 describe('the voice search query', () => {
   async function search(text: string): Promise<Garbage[]> {
     await seedTestDatabase();
-    const models = { cityModel: new CityModel('北京', 131, await cityClasses(131)), themeColorModel: new ThemeColorModel(0) };
+    const models = { cityModel: new CityModel('北京', 131, await seededCityClasses(131)), themeColorModel: new ThemeColorModel(0) };
     let shown: Garbage[] = [];
     const page = new SpeechPageState(models, {
       navigator: new Navigator(),
