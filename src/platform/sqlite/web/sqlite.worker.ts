@@ -10,9 +10,17 @@ import type { WorkerReady, WorkerRequest, WorkerResponse } from '../protocol';
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** Files the pool can hold at once. */
+const POOL_CAPACITY = 16;
+
 async function start(): Promise<SqliteCore> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/veltrano-db' });
+  // Every open file takes a slot of the pool: the database, its journal, and the temporary files
+  // of a large transaction (statement journals, the sorts of the indexes built after the copy).
+  // The pool's default six slots run out during a copy that starts again after a reload cut the
+  // first one off ("SAH pool is full"), and the copy then fails.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return new SqliteCore(sqlite3, {
     exists: (path) => pool.getFileNames().includes(path),
     open: (path, readOnly) =>
