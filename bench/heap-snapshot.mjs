@@ -9,9 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchProfile } from './browser.mjs';
 import { startStaticServer } from './server.mjs';
-import { openBlank, walkApp } from './memory.mjs';
+import { afterWalk, openBlank, walkApp } from './memory.mjs';
 import { analyse, groups } from './heapSnapshotAnalysis.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,16 +44,6 @@ function print(label, app, blank) {
   }
 }
 
-async function take(url, walk) {
-  const p = await launchProfile();
-  try {
-    await walk(p.page, url);
-    return await snapshot(p.context, p.page);
-  } finally {
-    await p.close();
-  }
-}
-
 function report(appText, blankText) {
   const app = analyse(appText);
   const blank = analyse(blankText);
@@ -78,8 +67,8 @@ if (FROM) {
   }
   const server = await startStaticServer({ appDir: path.join(ROOT, 'dist'), benchDir: path.join(ROOT, 'dist-bench') });
   try {
-    const appText = await take(server.url, walkApp);
-    const blankText = await take(server.url, openBlank);
+    const appText = await afterWalk(server.url, walkApp, snapshot);
+    const blankText = await afterWalk(server.url, openBlank, snapshot);
     if (KEEP) {
       mkdirSync(KEEP, { recursive: true });
       writeFileSync(path.join(KEEP, 'app.heapsnapshot'), appText);

@@ -34,11 +34,12 @@ export async function walkApp(page, url) {
   await settle(page, 1000);
 }
 
-async function appHeap(url) {
+/** On a fresh profile: `walk(page, url)`, then what `read(context, page)` reads of the page. */
+export async function afterWalk(url, walk, read) {
   const p = await launchProfile();
   try {
-    await walkApp(p.page, url);
-    return await heapUsed(p.context, p.page);
+    await walk(p.page, url);
+    return await read(p.context, p.page);
   } finally {
     await p.close();
   }
@@ -58,15 +59,6 @@ export async function openBlank(page, url) {
   await settle(page, 1000);
 }
 
-async function blankHeap(url) {
-  const p = await launchProfile();
-  try {
-    await openBlank(p.page, url);
-    return await heapUsed(p.context, p.page);
-  } finally {
-    await p.close();
-  }
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
@@ -76,8 +68,8 @@ export async function measureMemory(url, runs) {
   const app = [];
   const blank = [];
   for (let i = 0; i < runs; i++) {
-    app.push(await appHeap(url));
-    blank.push(await blankHeap(url));
+    app.push(await afterWalk(url, walkApp, heapUsed));
+    blank.push(await afterWalk(url, openBlank, heapUsed));
   }
   const ratio = median(app) / median(blank);
   console.log(

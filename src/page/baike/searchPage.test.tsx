@@ -59,6 +59,16 @@ beforeEach(async () => {
   await seedTestDatabase();
 });
 
+/** Adds `count` items of the first class in 北京, named `name` and a two-digit number (剩菜00, 剩菜01, …). */
+async function seedNumberedItems(name: string, pinyin: string, count: number): Promise<void> {
+  const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
+  await db.init([]);
+  for (let i = 0; i < count; i++) {
+    await db.insertRecord('Garbage', { id: 100 + i, name: `${name}${String(i).padStart(2, '0')}`, pinyin: `${pinyin}${i}`, img: 'kitchen_caiye' });
+    await db.insertRecord('Relation', { garbageClassId: 1, garbageId: 100 + i, garbageCityId: 131 });
+  }
+}
+
 describe('SearchPage search', () => {
   it.each([
     ['瓶', ['瓶盖', '瓶盖']],
@@ -302,12 +312,7 @@ describe('SearchPage screen', () => {
   });
 
   it('draws a long answer a screenful first, with the entrance, and the rest after it without one', async () => {
-    const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
-    await db.init([]);
-    for (let i = 0; i < 40; i++) {
-      await db.insertRecord('Garbage', { id: 100 + i, name: `剩菜${String(i).padStart(2, '0')}`, pinyin: `shengcai${i}`, img: 'kitchen_caiye' });
-      await db.insertRecord('Relation', { garbageClassId: 1, garbageId: 100 + i, garbageCityId: 131 });
-    }
+    await seedNumberedItems('剩菜', 'shengcai', 40);
     const { input } = await openScreen();
     await submit(input, '剩菜');
     await waitFor(() => expect(cards()).toHaveLength(40));
@@ -327,12 +332,7 @@ describe('SearchPage screen', () => {
   });
 
   it('draws a long answer that came while typing whole once the typing stays paused, in rank order', async () => {
-    const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
-    await db.init([]);
-    for (let i = 0; i < 30; i++) {
-      await db.insertRecord('Garbage', { id: 100 + i, name: `剩饭${String(i).padStart(2, '0')}`, pinyin: `shengfan${i}`, img: 'kitchen_caiye' });
-      await db.insertRecord('Relation', { garbageClassId: 1, garbageId: 100 + i, garbageCityId: 131 });
-    }
+    await seedNumberedItems('剩饭', 'shengfan', 30);
     const { input } = await openScreen();
     await userEvent.type(input, '剩饭');
     await waitFor(() => expect(cards()).toHaveLength(30), { timeout: 3000 });
