@@ -16,7 +16,7 @@ import { speakMsg } from '../../util/readAloud';
 import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
 import { LOOKUP_STATEMENTS } from '../../lookup';
-import { FIRST_CARDS, SearchPage, SearchPageState, TYPING_PAUSE_MS } from './searchPage';
+import { FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
 import { seededCityClasses } from '../../test/cityClasses';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
@@ -340,6 +340,22 @@ describe('SearchPage screen', () => {
       Array.from({ length: 30 }, (_, i) => `剩饭${String(i).padStart(2, '0')}`),
     );
     expect(document.activeElement).toBe(input);
+  });
+
+  it('draws an answer that came while typing a few cards a frame and without the entrance', async () => {
+    await seedNumberedItems('剩饭', 'shengfan', 30);
+    const { input } = await openScreen();
+    const drawn: number[] = [];
+    const observer = new MutationObserver(() => drawn.push(cards().length));
+    observer.observe(screen.getByTestId('search-results'), { childList: true, subtree: true });
+    await userEvent.type(input, '剩饭');
+    await waitFor(() => expect(cards()).toHaveLength(30), { timeout: 3000 });
+    observer.disconnect();
+    // The first screenful grows a few cards at a time, never a whole screenful in one step.
+    const firstScreen = [...new Set(drawn.filter((n) => n > 0 && n <= FIRST_CARDS))];
+    expect(firstScreen[0]).toBe(TYPED_CARD_CHUNK);
+    expect(firstScreen.every((n, i) => i === 0 || n - firstScreen[i - 1] <= TYPED_CARD_CHUNK)).toBe(true);
+    expect(cards().every((c) => c.parentElement?.dataset.entrance === undefined)).toBe(true);
   });
 
   it('shows related items under one quiet heading after a short answer list, and alone', async () => {

@@ -331,6 +331,13 @@ export const FIRST_CARDS = SCREENFUL + 2;
 const CARD_CHUNK = 12;
 
 /**
+ * Cards of the first screenful drawn in one frame for an answer that came while typing: on a slow
+ * phone the style and layout of a whole screenful of new cards is a long task, which would hold up
+ * the next key; a few cards a frame fill the screen within a few frames.
+ */
+export const TYPED_CARD_CHUNK = 3;
+
+/**
  * How long the first cards of an answer that came while typing stand alone before the rest is
  * drawn: long enough for the next key at a person's pace, whose answer replaces this one anyway.
  */
@@ -347,15 +354,22 @@ function useRestReleased(generation: number, delayMs: number | null): boolean {
   return delayMs === null || released === generation;
 }
 
-/** One answer card; only the first screenful enters with the staggered animation. */
+/**
+ * One answer card. Only the first screenful of a submitted answer enters with the staggered
+ * animation; the cards of an answer that came while typing stand still, as the next key may
+ * replace them.
+ */
 const ResultCard = memo(function ResultCard({
   g,
   index,
+  enter,
   onColor,
   onCard,
 }: {
   g: Garbage;
   index: number;
+  /** Whether the card enters with the animation. */
+  enter: boolean;
   onColor: string;
   onCard: (g: Garbage) => void;
 }) {
@@ -375,8 +389,10 @@ const ResultCard = memo(function ResultCard({
       </span>
     </button>
   );
-  // Cards below the first screen are out of sight when they are drawn: no animation to run.
-  if (index >= FIRST_CARDS) return <div className="baike-result-card-wrap">{card}</div>;
+  // Cards below the first screen are out of sight when they are drawn: no animation to run, and
+  // their layout waits until they scroll near (the first screenful is laid out at once, in one pass).
+  if (index >= FIRST_CARDS) return <div className="baike-result-card-wrap baike-result-card-wrap--below">{card}</div>;
+  if (!enter) return <div className="baike-result-card-wrap">{card}</div>;
   return (
     <Entrance index={Math.min(index, ENTRANCE_STAGGER_LIMIT)} distance={50} durationMs={375} className="baike-result-card-wrap">
       {card}
@@ -413,8 +429,18 @@ const CardList = memo(function CardList({
   const total = results.length + related.length;
   const restReleased = useRestReleased(generation, typed ? TYPED_REST_DELAY_MS : null);
   const drawable = restReleased ? total : Math.min(total, FIRST_CARDS);
-  // While a newer search runs, its answer replaces these cards: none is added meanwhile.
-  const shownCount = useProgressiveCount(drawable, generation, FIRST_CARDS, CARD_CHUNK, searching);
+  // While a newer search runs, its answer replaces these cards: none is added meanwhile. The first
+  // screenful of a typed answer comes a few cards a frame, then the rest in larger chunks.
+  const screenful = Math.min(total, FIRST_CARDS);
+  const firstStep = typed ? TYPED_CARD_CHUNK : FIRST_CARDS;
+  const screenfulShown = useProgressiveCount(screenful, generation, firstStep, firstStep, searching);
+  const shownCount = useProgressiveCount(
+    screenfulShown < screenful ? screenfulShown : drawable,
+    generation,
+    FIRST_CARDS,
+    CARD_CHUNK,
+    searching,
+  );
   // One flat list of keyed cards, the heading among them: no wrapper per card, whose fibers (and
   // their alternates, made again by every chunk) would outweigh the card's own.
   const cards: ReactNode[] = [];
@@ -427,7 +453,7 @@ const CardList = memo(function CardList({
         </h2>,
       );
     }
-    cards.push(<ResultCard key={i} g={g} index={i} onColor={onColor} onCard={onCard} />);
+    cards.push(<ResultCard key={i} g={g} index={i} enter={!typed} onColor={onColor} onCard={onCard} />);
   }
   // One box per answer: a new answer takes the old cards away in one step, however many.
   return (
