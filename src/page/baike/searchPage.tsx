@@ -335,7 +335,14 @@ const CARD_CHUNK = 12;
  * phone the style and layout of a whole screenful of new cards is a long task, which would hold up
  * the next key; a few cards a frame fill the screen within a few frames.
  */
-export const TYPED_CARD_CHUNK = 3;
+export const TYPED_CARD_CHUNK = 2;
+
+/**
+ * Cards added a frame below the first screenful of an answer that came while typing. New cards
+ * are styled and laid out once however far below they are, so a chunk is a few cards long; the
+ * next key is not held up behind it.
+ */
+const TYPED_REST_CHUNK = 4;
 
 /**
  * How long the first cards of an answer that came while typing stand alone before the rest is
@@ -438,7 +445,7 @@ const CardList = memo(function CardList({
     screenfulShown < screenful ? screenfulShown : drawable,
     generation,
     FIRST_CARDS,
-    CARD_CHUNK,
+    typed ? TYPED_REST_CHUNK : CARD_CHUNK,
     searching,
   );
   // One flat list of keyed cards, the heading among them: no wrapper per card, whose fibers (and
