@@ -26,6 +26,41 @@ function appIcons(): Plugin {
   };
 }
 
+/**
+ * React DOM makes five Error objects when its module is evaluated: sentinels it throws to itself
+ * (to suspend a render, to restart a hydration) and compares by identity, never shown. With an
+ * inspector attached (as the benchmarks' and Lighthouse's are) each new Error makes V8 capture a
+ * detailed stack, which needs the source positions of every function on it: for React DOM's
+ * module function that is a second parse of the whole library in the start's longest task. The
+ * sentinels are made here as objects of Error's prototype without a captured stack; everything
+ * React does with them (throw, compare, read the message) is the same.
+ */
+const REACT_DOM_SENTINELS =
+  /\b(HydrationMismatchException|SuspenseException|SuspenseyCommitException|SuspenseActionException|SelectiveHydrationException) = Error\(formatProdErrorMessage\((\d+)\)\)/g;
+const REACT_DOM_CLIENT = /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
+
+export function withoutStackCapture(code: string): { code: string; count: number } {
+  let count = 0;
+  const replaced = code.replace(REACT_DOM_SENTINELS, (_match, name: string, id: string) => {
+    count++;
+    return `${name} = Object.assign(Object.create(Error.prototype), { message: formatProdErrorMessage(${id}) })`;
+  });
+  return { code: replaced, count };
+}
+
+function reactDomSentinelsWithoutStacks(): Plugin {
+  return {
+    name: 'veltrano-react-dom-sentinels',
+    apply: 'build',
+    transform(code, id) {
+      if (!REACT_DOM_CLIENT.test(id)) return null;
+      const result = withoutStackCapture(code);
+      if (result.count !== 5) this.warn(`React DOM's module-level sentinels: ${result.count} of 5 found; the others keep their stacks`);
+      return result.count ? { code: result.code, map: null } : null;
+    },
+  };
+}
+
 /** The scheme, host and port of an address, or null when it is none (an empty or relative text). */
 function originOf(address: string | undefined): string | null {
   if (!address?.trim()) return null;
@@ -82,6 +117,7 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    reactDomSentinelsWithoutStacks(),
     appIcons(),
     contentSecurityPolicyMeta(contentSecurityPolicy(loadEnv(mode, ROOT, 'VITE_'))),
     VitePWA({

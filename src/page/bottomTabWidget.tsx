@@ -74,6 +74,17 @@ export function BottomTabWidget() {
   // The frame and its bar are drawn first; the voice page follows in a render (and commit) of its own,
   // so that neither the first render nor its layout is one long task.
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
+  // Each page's element is made once: a tab switch draws the frame and its bar again, and React
+  // leaves the pages, which follow their own state and models, as they are.
+  const [pages] = useState(() =>
+    TABS.map(({ page: Page }) => (
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </ScreenErrorBoundary>
+    )),
+  );
 
   // The first-run copy starts once per frame, left to run on its own.
   const started = useRef(false);
@@ -104,7 +115,6 @@ export function BottomTabWidget() {
       <div className="app-tab-pages">
         {TABS.map((tab, i) => {
           if (!built[i]) return null;
-          const Page = tab.page;
           const shown = i === current;
           return (
             <div
@@ -118,11 +128,7 @@ export function BottomTabWidget() {
               inert={shown ? undefined : true}
               style={shown ? undefined : HIDDEN_PAGE}
             >
-              <ScreenErrorBoundary>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              </ScreenErrorBoundary>
+              {pages[i]}
             </div>
           );
         })}
