@@ -15,6 +15,7 @@ import {
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
+import { loadGlyphFont } from '../../icons/glyphFont';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { dataReplaced } from '../../main/dataReplaced';
 import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
@@ -333,10 +334,12 @@ let screenMade = false;
  * Makes the class browser's state ahead of its screen, in idle time after the start, and starts
  * its first load, so that the tab opens on lists already read. Only once the first-run copy has
  * filled the database (one look, no waiting); the state follows city changes and replaced data
- * meanwhile, as the screen's own would.
+ * meanwhile, as the screen's own would. The rows' glyph font is loaded ahead too, so that the
+ * first rows are laid out once, with the font.
  */
 export async function prepareBaikePage(cityModel: CityModel): Promise<void> {
   if (prepared || screenMade) return;
+  void loadGlyphFont();
   const filled = await whenDatabaseFilled({ intervalMs: 0, maxWaitMs: 0 });
   if (!filled || prepared || screenMade) return;
   const state = new BaikePageState(cityModel);
