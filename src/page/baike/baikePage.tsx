@@ -15,6 +15,7 @@ import {
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
+import { loadGlyphFont } from '../../icons/glyphFont';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import { dataReplaced } from '../../main/dataReplaced';
 import { whenDatabaseFilled } from '../../main/whenDatabaseFilled';
@@ -333,10 +334,12 @@ let screenMade = false;
  * Makes the class browser's state ahead of its screen, in idle time after the start, and starts
  * its first load, so that the tab opens on lists already read. Only once the first-run copy has
  * filled the database (one look, no waiting); the state follows city changes and replaced data
- * meanwhile, as the screen's own would.
+ * meanwhile, as the screen's own would. The rows' glyph font is loaded ahead too, so that the
+ * first rows are laid out once, with the font.
  */
 export async function prepareBaikePage(cityModel: CityModel): Promise<void> {
   if (prepared || screenMade) return;
+  void loadGlyphFont();
   const filled = await whenDatabaseFilled({ intervalMs: 0, maxWaitMs: 0 });
   if (!filled || prepared || screenMade) return;
   const state = new BaikePageState(cityModel);
@@ -610,10 +613,11 @@ export function BaikePage() {
   const classes = cityModel.garbageClass;
   const current = Math.min(state.currentTab, Math.max(0, classes.length - 1));
 
-  // The screen's frame is drawn first (with lists read ahead it would otherwise take their rows
-  // along), then the open tab's list, then the pages beside it, each in a transition of its own
-  // after the commit before, so that the first load's rows and their layout do not go in one long task.
-  const [stage, setStage] = useState<'frame' | 'open' | 'all'>('frame');
+  // Lists read ahead are drawn with the screen, in its first render (a transition, rendered in
+  // slices): one commit and one frame, the pages beside the open one skipped by layout until their
+  // turn (useLaidOutPages). Lists still to come are waited for on the screen's frame, then the open
+  // tab's list is drawn, then the pages beside it, each in a transition of its own.
+  const [stage, setStage] = useState<'frame' | 'open' | 'all'>(() => (state.loaded ? 'all' : 'frame'));
   useEffect(() => {
     if (stage === 'frame') startTransition(() => setStage('open'));
     else if (stage === 'open' && state.loaded) startTransition(() => setStage('all'));
@@ -706,7 +710,7 @@ export function BaikePage() {
               <section
                 key={i}
                 id={`baike-page-${i}`}
-                className={laidOut(i) ? 'baike-page' : 'baike-page baike-page--later'}
+                className={shown ? 'baike-page baike-page--open' : laidOut(i) ? 'baike-page' : 'baike-page baike-page--later'}
                 aria-labelledby={`baike-tab-${i}`}
                 aria-hidden={shown ? undefined : true}
                 inert={shown ? undefined : true}

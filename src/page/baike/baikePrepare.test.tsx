@@ -40,9 +40,14 @@ describe('the class browser read ahead', () => {
 
   it('opens on the lists read ahead, following a city change made meanwhile, and reads them only once', async () => {
     const cityModel = new CityModel('上海', 289, await seededCityClasses(289));
+    const fontLoad = vi.fn(() => Promise.resolve([]));
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: fontLoad } });
     await prepareBaikePage(cityModel);
     await settle();
     expect(queries).toEqual([1, 2, 3, 4].map((g) => garbagePageSql(g as 1 | 2 | 3 | 4, 0)));
+    // The rows' glyph font is on its way before the screen draws a row.
+    expect(fontLoad).toHaveBeenCalledWith(expect.stringContaining('GarbageIcons'), expect.any(String));
+    Reflect.deleteProperty(document, 'fonts');
     cityModel.changeLocation('北京', 131, await seededCityClasses(131));
     await settle();
 
