@@ -1,11 +1,16 @@
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
-import { lookup, type LookupResult } from './lookup';
+import { lookup, searchForms, type LookupResult } from './lookup';
+import { LOOKUP_JSON_SQL, LOOKUP_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
   return lookup(readOnlyGarbageDatabase(), text, { cityId, cityClasses: await seededCityClasses(cityId) });
+}
+
+async function findIn(db: ReturnType<typeof readOnlyGarbageDatabase>, text: string): Promise<LookupResult> {
+  return lookup(db, text, { cityId: 289, cityClasses: await seededCityClasses(289) });
 }
 
 const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;
@@ -80,6 +85,43 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
       });
     }
     expect((await lookup(readOnlyGarbageDatabase(), '。', { cityId: 289, cityClasses: [], emptyText: 'none' })).answers).toEqual([]);
+  });
+
+  // Long answers (a single letter), questions, qualifiers, initials, answers of related names only.
+  it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', 'zzzz'])(
+    'reads the rows of "%s" as one text in the same order, with the same values, as row by row',
+    async (text) => {
+      const db = readOnlyGarbageDatabase();
+      await db.init([]);
+      const forms = searchForms(text);
+      const args = [forms[0] ?? null, forms[1] ?? null, forms[2] ?? null, 289];
+      const rows = await db.rawQuery(LOOKUP_SQL, args);
+      const [{ rows: json }] = await db.rawQuery(LOOKUP_JSON_SQL, args);
+      const values = (JSON.parse(String(json)) as unknown[][]).map(([id, name, pinyin, img, color, rank]) => ({ id, name, pinyin, img, color, rank }));
+      expect(values).toEqual(rows);
+    },
+  );
+
+  it('answers alike on an engine without the JSON functions', async () => {
+    const plain = await find('塑料');
+    const db = readOnlyGarbageDatabase();
+    const query = db.rawQuery.bind(db);
+    const statements: string[] = [];
+    db.rawQuery = (sql, args) => {
+      statements.push(sql);
+      return sql === LOOKUP_JSON_SQL ? Promise.reject(new Error('no such function: json_group_array')) : query(sql, args);
+    };
+    const options = { cityId: 289, cityClasses: await seededCityClasses(289) };
+    expect(await lookup(db, '塑料', options)).toEqual(plain);
+    expect(await lookup(db, '西瓜', options)).toEqual(await find('西瓜'));
+    // The JSON statement is tried once per database, not on every lookup.
+    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL]);
+  });
+
+  it('reports any other failure of the statement', async () => {
+    const db = readOnlyGarbageDatabase();
+    db.rawQuery = () => Promise.reject(new Error('database disk image is malformed'));
+    await expect(findIn(db, '塑料')).rejects.toThrow('database disk image is malformed');
   });
 
   it('puts "related" alone when only names containing the text match', async () => {

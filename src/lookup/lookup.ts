@@ -1,7 +1,17 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
 import { cityClassFinder } from '../util/classGroup';
-import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank, closestPattern } from './lookupSql';
+import type { SqlInput } from '../platform/sqlite';
+import {
+  ALL_ITEMS_SQL,
+  CLOSEST_CHARACTERS,
+  CLOSEST_SQL,
+  FORM_COUNT,
+  LOOKUP_JSON_SQL,
+  LOOKUP_SQL,
+  Rank,
+  closestPattern,
+} from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
 import { stripWrappers } from './wrappers';
@@ -46,6 +56,28 @@ export function closestThreshold(characters: readonly string[]): number {
   return Math.max(1, Math.ceil(characters.length / 2));
 }
 
+/** Databases whose engine lacks SQLite's JSON functions: their lookups read LOOKUP_SQL's rows one by one. */
+const withoutJson = new WeakSet<DatabaseHelper>();
+
+/**
+ * LOOKUP_SQL's rows, in rank order, read as one JSON text (LOOKUP_JSON_SQL). A database whose
+ * engine was built without the JSON functions answers LOOKUP_SQL itself, from then on.
+ */
+async function rankedRows(db: DatabaseHelper, args: SqlInput[]): Promise<Record<string, unknown>[]> {
+  if (!withoutJson.has(db)) {
+    try {
+      const [row] = await db.rawQuery(LOOKUP_JSON_SQL, args);
+      const values = JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
+      // The values in LOOKUP_COLUMNS order.
+      return values.map(([id, name, pinyin, img, color, rank]) => ({ id, name, pinyin, img, color, rank }));
+    } catch (error) {
+      if (!/no such function: json/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      withoutJson.add(db);
+    }
+  }
+  return db.rawQuery(LOOKUP_SQL, args);
+}
+
 /**
  * Looks up what a person typed or said. Every rank is one bound statement over the database;
  * class names and colours are the current city's. An empty `answers` with a non-empty `related`
@@ -76,7 +108,7 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
 
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
-  const rows = await db.rawQuery(LOOKUP_SQL, [...args, options.cityId]);
+  const rows = await rankedRows(db, [...args, options.cityId]);
   // Rows come in rank order: the answers, then the related items.
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
   const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);

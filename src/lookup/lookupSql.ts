@@ -80,6 +80,19 @@ export const LOOKUP_SQL =
   cityRelation('b.garbageId', '?4') +
   'ORDER BY b.score, b.len, length(g.pinyin), g.id, c.id';
 
+/** The columns of a lookup row, in the order in which LOOKUP_JSON_SQL lists each row's values (read back in lookup.ts). */
+export const LOOKUP_COLUMNS = Object.freeze(['id', 'name', 'pinyin', 'img', 'color', 'rank'] as const);
+
+/**
+ * LOOKUP_SQL's rows in one JSON text, column "rows": an array of [id, name, pinyin, img, color,
+ * rank] per row, in the same order. Reading a long answer out of the engine one value at a time
+ * cost more than the statement itself (a single letter gives 500 rows); one text is one read,
+ * one copy to the page and one JSON.parse there. SQLite keeps the ORDER BY of a subquery whose
+ * rows feed an aggregate other than count(), min() and max().
+ */
+export const LOOKUP_JSON_SQL =
+  `SELECT json_group_array(json_array(${LOOKUP_COLUMNS.join(', ')})) AS rows FROM (${LOOKUP_SQL})`;
+
 /** The most names a guess by shared characters offers. */
 export const CLOSEST_LIMIT = 10;
 
@@ -121,4 +134,4 @@ export const ALL_ITEMS_SQL =
   'ORDER BY g.id, c.id';
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);
