@@ -1,8 +1,8 @@
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
-import { lookup, searchForms, type LookupResult } from './lookup';
-import { LOOKUP_JSON_SQL, LOOKUP_SQL } from './lookupSql';
+import { lookup, type LookupResult } from './lookup';
+import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -87,35 +87,35 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect((await lookup(readOnlyGarbageDatabase(), '。', { cityId: 289, cityClasses: [], emptyText: 'none' })).answers).toEqual([]);
   });
 
-  // Long answers (a single letter), questions, qualifiers, initials, answers of related names only.
-  it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', 'zzzz'])(
-    'reads the rows of "%s" as one text in the same order, with the same values, as row by row',
+  /** A database whose statements are recorded; `withoutJson` makes it an engine built without the JSON functions. */
+  function recordingDatabase(statements: string[], withoutJson = false) {
+    const db = readOnlyGarbageDatabase();
+    const query = db.rawQuery.bind(db);
+    db.rawQuery = (sql, args) => {
+      statements.push(sql);
+      if (withoutJson && sql.includes('json_group_array')) return Promise.reject(new Error('no such function: json_group_array'));
+      return query(sql, args);
+    };
+    return db;
+  }
+
+  // Long answers (a single letter), questions, qualifiers, initials, related names only, guesses, nothing.
+  it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', '西爪皮', '塑料平', '牙高', 'zzzz', '龘'])(
+    'answers "%s" in one statement, as the statements one by one do',
     async (text) => {
-      const db = readOnlyGarbageDatabase();
-      await db.init([]);
-      const forms = searchForms(text);
-      const args = [forms[0] ?? null, forms[1] ?? null, forms[2] ?? null, 289];
-      const rows = await db.rawQuery(LOOKUP_SQL, args);
-      const [{ rows: json }] = await db.rawQuery(LOOKUP_JSON_SQL, args);
-      const values = (JSON.parse(String(json)) as unknown[][]).map(([id, name, pinyin, img, color, rank]) => ({ id, name, pinyin, img, color, rank }));
-      expect(values).toEqual(rows);
+      const statements: string[] = [];
+      const answer = await findIn(recordingDatabase(statements), text);
+      expect(statements).toEqual([LOOKUP_JSON_SQL]);
+      expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
     },
   );
 
-  it('answers alike on an engine without the JSON functions', async () => {
-    const plain = await find('塑料');
-    const db = readOnlyGarbageDatabase();
-    const query = db.rawQuery.bind(db);
+  it('answers alike on an engine without the JSON functions, trying them once per database', async () => {
     const statements: string[] = [];
-    db.rawQuery = (sql, args) => {
-      statements.push(sql);
-      return sql === LOOKUP_JSON_SQL ? Promise.reject(new Error('no such function: json_group_array')) : query(sql, args);
-    };
-    const options = { cityId: 289, cityClasses: await seededCityClasses(289) };
-    expect(await lookup(db, '塑料', options)).toEqual(plain);
-    expect(await lookup(db, '西瓜', options)).toEqual(await find('西瓜'));
-    // The JSON statement is tried once per database, not on every lookup.
-    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL]);
+    const db = recordingDatabase(statements, true);
+    expect(await findIn(db, '塑料')).toEqual(await find('塑料'));
+    expect(first(await findIn(db, '西爪皮'))).toBe('西瓜皮');
+    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL]);
   });
 
   it('reports any other failure of the statement', async () => {
