@@ -36,6 +36,9 @@ const ENTRANCE_STAGGER_LIMIT = 12;
 /** How long the user pauses typing before the text in the box is looked up. */
 export const TYPING_PAUSE_MS = 150;
 
+/** What the lookup is readied with when there are no common searches to take. */
+const PREPARED_TEXT = '纸';
+
 /** The heading above related or closest names when nothing answers the text itself. */
 export const SUGGESTIONS_HEADING = '你是不是要找';
 
@@ -110,6 +113,25 @@ export class SearchPageState extends Observable {
     this.history = history;
     this.popular = popular;
     this._changed();
+  }
+
+  /**
+   * Readies the lookup while the user is still typing the first text: the database worker
+   * prepares its statement and reads the pages of the indexes, and this side compiles its code,
+   * so that the first search costs what the next ones do (the first cost five times as much).
+   * The answer, for the first common search, is neither shown nor recorded.
+   */
+  async prepare(): Promise<void> {
+    try {
+      const db = this.databaseHelper;
+      if (!db.isOpen) await db.init([]);
+      await lookup(db, this.popular[0] ?? PREPARED_TEXT, {
+        cityId: this.cityModel.cityId,
+        cityClasses: this.cityModel.garbageClass,
+      });
+    } catch {
+      // The first search then pays for it, and reports what goes wrong.
+    }
   }
 
   /** The text in the box changed: it is looked up once the user pauses typing. */
@@ -510,7 +532,7 @@ export function SearchPage() {
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
-    void state.loadEmptyScreen();
+    void state.loadEmptyScreen().then(() => state.prepare());
     return () => state.dispose();
   }, [state]);
 
