@@ -346,8 +346,11 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
   );
 }
 
-/** Cards drawn at once for a new answer: a screenful and a little more. */
-export const FIRST_CARDS = SCREENFUL + 2;
+/**
+ * Cards drawn at once for a new answer: a screenful (on the 390 × 844 phone eight cards and the
+ * top of a ninth; the tenth begins below the screen and comes with the next chunk).
+ */
+export const FIRST_CARDS = SCREENFUL + 1;
 
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
@@ -513,13 +516,23 @@ const Answers = memo(function Answers({
   );
 });
 
-/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
-export function SearchPage() {
-  const { cityModel } = useModels();
-  const themeColorModel = useThemeColorModel();
-  const navigator = useNavigator();
-  const dark = useDarkMode();
-  const [state] = useState(() => new SearchPageState(cityModel));
+/**
+ * The scrolled area below the search box, the one part of the screen drawn again when the
+ * screen's state changes: the title bar, the box and the close button are not.
+ */
+function Results({
+  state,
+  dark,
+  cityName,
+  onCard,
+  onChip,
+}: {
+  state: SearchPageState;
+  dark: boolean;
+  cityName: string;
+  onCard: (g: Garbage) => void;
+  onChip: (text: string) => void;
+}) {
   // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
   // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
@@ -527,6 +540,20 @@ export function SearchPage() {
     useCallback(() => state.version, [state]),
     useCallback(() => state.urgent, [state]),
   );
+  return (
+    <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+      <Answers state={state} version={version} dark={dark} cityName={cityName} onCard={onCard} onChip={onChip} />
+    </div>
+  );
+}
+
+/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
+export function SearchPage() {
+  const { cityModel } = useModels();
+  const themeColorModel = useThemeColorModel();
+  const navigator = useNavigator();
+  const dark = useDarkMode();
+  const [state] = useState(() => new SearchPageState(cityModel));
   // The box keeps its own text: a key press draws nothing of the screen, it only starts the pause.
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -589,9 +616,7 @@ export function SearchPage() {
   return (
     <div className="baike-search-page" data-dark={dark}>
       <TitleBar title={searchBox} back={false} />
-      <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        <Answers state={state} version={version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
-      </div>
+      <Results state={state} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
       <button
         type="button"
         className="baike-close-fab"
