@@ -91,9 +91,10 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
 }
 
 /**
- * Looks up what a person typed or said. Every rank is one bound statement over the database;
- * class names and colours are the current city's. An empty `answers` with a non-empty `related`
- * means that only related items were found; both empty means nothing was.
+ * Looks up what a person typed or said: every rank, and the guess when nothing matched, in one
+ * bound statement over the database; class names and colours are the current city's. An empty
+ * `answers` with a non-empty `related` means that only related items were found; both empty
+ * means nothing was.
  */
 export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
   if (!db.isOpen) await db.init([]);

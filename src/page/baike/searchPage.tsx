@@ -118,7 +118,7 @@ export class SearchPageState extends Observable {
   /**
    * Readies the lookup while the user is still typing the first text: the database worker
    * prepares its statement and reads the pages of the indexes, and this side compiles its code,
-   * so that the first search costs what the next ones do (the first cost five times as much).
+   * so that the first search costs what the next ones do (it cost three to five times as much).
    * The answer, for the first common search, is neither shown nor recorded.
    */
   async prepare(): Promise<void> {
