@@ -2,10 +2,15 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
+import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
   return lookup(readOnlyGarbageDatabase(), text, { cityId, cityClasses: await seededCityClasses(cityId) });
+}
+
+async function findIn(db: ReturnType<typeof readOnlyGarbageDatabase>, text: string): Promise<LookupResult> {
+  return lookup(db, text, { cityId: 289, cityClasses: await seededCityClasses(289) });
 }
 
 const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;
@@ -80,6 +85,43 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
       });
     }
     expect((await lookup(readOnlyGarbageDatabase(), '。', { cityId: 289, cityClasses: [], emptyText: 'none' })).answers).toEqual([]);
+  });
+
+  /** A database whose statements are recorded; `withoutJson` makes it an engine built without the JSON functions. */
+  function recordingDatabase(statements: string[], withoutJson = false) {
+    const db = readOnlyGarbageDatabase();
+    const query = db.rawQuery.bind(db);
+    db.rawQuery = (sql, args) => {
+      statements.push(sql);
+      if (withoutJson && sql.includes('json_group_array')) return Promise.reject(new Error('no such function: json_group_array'));
+      return query(sql, args);
+    };
+    return db;
+  }
+
+  // Long answers (a single letter), questions, qualifiers, initials, related names only, guesses, nothing.
+  it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', '西爪皮', '塑料平', '牙高', 'zzzz', '龘'])(
+    'answers "%s" in one statement, as the statements one by one do',
+    async (text) => {
+      const statements: string[] = [];
+      const answer = await findIn(recordingDatabase(statements), text);
+      expect(statements).toEqual([LOOKUP_JSON_SQL]);
+      expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
+    },
+  );
+
+  it('answers alike on an engine without the JSON functions, trying them once per database', async () => {
+    const statements: string[] = [];
+    const db = recordingDatabase(statements, true);
+    expect(await findIn(db, '塑料')).toEqual(await find('塑料'));
+    expect(first(await findIn(db, '西爪皮'))).toBe('西瓜皮');
+    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL]);
+  });
+
+  it('reports any other failure of the statement', async () => {
+    const db = readOnlyGarbageDatabase();
+    db.rawQuery = () => Promise.reject(new Error('database disk image is malformed'));
+    await expect(findIn(db, '塑料')).rejects.toThrow('database disk image is malformed');
   });
 
   it('puts "related" alone when only names containing the text match', async () => {

@@ -1,7 +1,18 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
 import { cityClassFinder } from '../util/classGroup';
-import { ALL_ITEMS_SQL, CLOSEST_CHARACTERS, CLOSEST_SQL, FORM_COUNT, LOOKUP_SQL, Rank, closestPattern } from './lookupSql';
+import type { SqlInput } from '../platform/sqlite';
+import {
+  ALL_ITEMS_SQL,
+  CLOSEST_ARG_COUNT,
+  CLOSEST_CHARACTERS,
+  CLOSEST_SQL,
+  FORM_COUNT,
+  LOOKUP_JSON_SQL,
+  LOOKUP_SQL,
+  Rank,
+  closestPattern,
+} from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
 import { stripWrappers } from './wrappers';
@@ -46,10 +57,44 @@ export function closestThreshold(characters: readonly string[]): number {
   return Math.max(1, Math.ceil(characters.length / 2));
 }
 
+/** Databases whose engine lacks SQLite's JSON functions: their lookups read the rows one by one. */
+const withoutJson = new WeakSet<DatabaseHelper>();
+
 /**
- * Looks up what a person typed or said. Every rank is one bound statement over the database;
- * class names and colours are the current city's. An empty `answers` with a non-empty `related`
- * means that only related items were found; both empty means nothing was.
+ * The rows of a text in rank order: LOOKUP_SQL's over `ranked` (?1–?4), or when there are none,
+ * CLOSEST_SQL's over `closest` (null: no guess for this text). One statement (LOOKUP_JSON_SQL)
+ * whose rows come as one JSON text; a database whose engine was built without the JSON
+ * functions answers the two statements themselves, from then on.
+ */
+async function lookupRows(db: DatabaseHelper, ranked: SqlInput[], closest: SqlInput[] | null): Promise<Record<string, unknown>[]> {
+  if (!withoutJson.has(db)) {
+    try {
+      const [row] = await db.rawQuery(LOOKUP_JSON_SQL, [...ranked, ...(closest ?? Array<null>(CLOSEST_ARG_COUNT).fill(null))]);
+      const values = JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
+      // The values in LOOKUP_COLUMNS order.
+      return values.map(([id, name, pinyin, img, color, rank]) => ({ id, name, pinyin, img, color, rank }));
+    } catch (error) {
+      if (!/no such function: json/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      withoutJson.add(db);
+    }
+  }
+  const rows = await db.rawQuery(LOOKUP_SQL, ranked);
+  return rows.length === 0 && closest ? db.rawQuery(CLOSEST_SQL, closest) : rows;
+}
+
+/** CLOSEST_SQL's values for the last searched form, or null when it is no text for a guess. */
+function closestArgs(last: string, cityId: number): SqlInput[] | null {
+  const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
+  if (!hasHan(last) || characters.length < 2) return null;
+  const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
+  return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters)];
+}
+
+/**
+ * Looks up what a person typed or said: every rank, and the guess when nothing matched, in one
+ * bound statement over the database; class names and colours are the current city's. An empty
+ * `answers` with a non-empty `related` means that only related items were found; both empty
+ * means nothing was.
  */
 export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
   if (!db.isOpen) await db.init([]);
@@ -76,27 +121,11 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
 
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
-  const rows = await db.rawQuery(LOOKUP_SQL, [...args, options.cityId]);
-  // Rows come in rank order: the answers, then the related items.
+  const rows = await lookupRows(db, [...args, options.cityId], closestArgs(forms[forms.length - 1], options.cityId));
+  // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
   const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);
   const relatedRows = firstRelated < 0 ? [] : rows.slice(firstRelated);
-  if (rows.length === 0) {
-    const last = forms[forms.length - 1];
-    const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
-    if (hasHan(last) && characters.length >= 2) {
-      const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
-      relatedRows.push(
-        ...(await db.rawQuery(CLOSEST_SQL, [
-          ...bound,
-          closestThreshold(characters),
-          [...last].length,
-          options.cityId,
-          closestPattern(characters),
-        ])),
-      );
-    }
-  }
   return {
     answers: toRecords(answerRows),
     related: toRecords(relatedRows),

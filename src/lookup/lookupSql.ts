@@ -86,7 +86,27 @@ export const CLOSEST_LIMIT = 10;
 /** The most distinct characters of a text that a guess compares. */
 export const CLOSEST_CHARACTERS = 8;
 
-const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ?${i + 1}) > 0, 0)`).join(' + ');
+/** The number of values a guess by shared characters binds (see CLOSEST_SQL). */
+export const CLOSEST_ARG_COUNT = CLOSEST_CHARACTERS + 4;
+
+/** CLOSEST_SQL with its values bound from ?(from + 1) on. */
+function closestSql(from: number): string {
+  const at = (n: number) => `?${from + n}`;
+  const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ${at(i + 1)}) > 0, 0)`).join(' + ');
+  return (
+    `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name ` +
+    // An expression, not a bare value, on the right of GLOB: for a bare one the engine would
+    // prepare the statement again on every binding (for GLOB's prefix optimisation, of no use
+    // to a pattern that starts with "*"), which costs more than the whole lookup of a short text.
+    `WHERE g.name GLOB ${at(12)} || ''), ` +
+    `shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ${at(9)} ` +
+    `ORDER BY n DESC, abs(len - ${at(10)}), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
+    `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
+    'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
+    cityRelation('b.garbageId', at(11)) +
+    `ORDER BY b.n DESC, abs(b.len - ${at(10)}), g.id, c.id`
+  );
+}
 
 /**
  * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
@@ -94,15 +114,26 @@ const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coales
  * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index, where ?12 (see
  * closestPattern) lets only names holding one of the characters at all be counted.
  */
-export const CLOSEST_SQL =
-  `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name ` +
-  'WHERE g.name GLOB ?12), ' +
-  'shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ?9 ' +
-  `ORDER BY n DESC, abs(len - ?10), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
-  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
-  'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
-  cityRelation('b.garbageId', '?11') +
-  'ORDER BY b.n DESC, abs(b.len - ?10), g.id, c.id';
+export const CLOSEST_SQL = closestSql(0);
+
+/** The columns of a lookup row, in the order in which LOOKUP_JSON_SQL lists each row's values (read back in lookup.ts). */
+export const LOOKUP_COLUMNS = Object.freeze(['id', 'name', 'pinyin', 'img', 'color', 'rank'] as const);
+
+const jsonRows = (sql: string) => `SELECT json_group_array(json_array(${LOOKUP_COLUMNS.join(', ')})) FROM (${sql})`;
+
+/**
+ * The whole lookup of a text in one statement, its rows in one JSON text (column "rows"): an
+ * array of [id, name, pinyin, img, color, rank] per row. ?1–?4 are LOOKUP_SQL's values; when its
+ * rows are none, the rows are CLOSEST_SQL's over ?5–?16 (its own ?1–?12; ?5 NULL: no guess).
+ * Reading a long answer out of the engine one value at a time cost more than the statement
+ * itself (a single letter gives 500 rows); one text is one read, one copy to the page and one
+ * JSON.parse there, and a guess needs no second request. SQLite keeps the ORDER BY of a subquery
+ * whose rows feed an aggregate other than count(), min() and max().
+ */
+export const LOOKUP_JSON_SQL =
+  `WITH ranked(rows) AS (${jsonRows(LOOKUP_SQL)}) ` +
+  `SELECT CASE WHEN rows <> '[]' OR ?${FORM_COUNT + 2} IS NULL THEN rows ` +
+  `ELSE (${jsonRows(closestSql(FORM_COUNT + 1))}) END AS rows FROM ranked`;
 
 /**
  * The GLOB pattern of names holding at least one of `characters` ("*[西爪皮]*"): one comparison
@@ -121,4 +152,4 @@ export const ALL_ITEMS_SQL =
   'ORDER BY g.id, c.id';
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);

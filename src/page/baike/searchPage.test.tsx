@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { GarbageClass } from '../../entity/jsonObj';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
-import { SqlHelperBuilder } from '../../sql_helper/sqlHelper';
+import { DatabaseHelper, SqlHelperBuilder } from '../../sql_helper/sqlHelper';
 import { CityModel } from '../../model/cityModel';
 import { seedTestDatabase, settle, testPlatform } from '../../test/platform';
 import { ModelsProvider } from '../../model/models';
@@ -412,6 +412,23 @@ describe('SearchPage screen', () => {
       .getAllByRole('button')
       .map((b) => b.textContent);
   const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS + 50)).then(() => settle()));
+
+  it('readies the lookup with the first common search on opening, and neither shows nor records it', async () => {
+    const query = vi.spyOn(DatabaseHelper.prototype, 'rawQuery');
+    try {
+      await openScreen();
+      await act(() => settle());
+      const looked = query.mock.calls.filter(([sql]) => LOOKUP_STATEMENTS.includes(sql));
+      expect(looked.map(([, args]) => args?.[0])).toEqual(['苹果皮']);
+    } finally {
+      query.mockRestore();
+    }
+    expect(screen.getByTestId('search-empty-screen')).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('search-announcement').textContent).toBe('');
+    expect(screen.getByTestId('search-results').getAttribute('aria-busy')).toBe('false');
+    expect(testPlatform().preferences.value('_searchHistory')).toBeUndefined();
+  });
 
   it('opens on the common searches, and on the recent ones once there are some', async () => {
     await openScreen();

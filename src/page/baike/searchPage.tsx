@@ -36,6 +36,9 @@ const ENTRANCE_STAGGER_LIMIT = 12;
 /** How long the user pauses typing before the text in the box is looked up. */
 export const TYPING_PAUSE_MS = 150;
 
+/** What the lookup is readied with when there are no common searches to take. */
+const PREPARED_TEXT = '纸';
+
 /** The heading above related or closest names when nothing answers the text itself. */
 export const SUGGESTIONS_HEADING = '你是不是要找';
 
@@ -110,6 +113,25 @@ export class SearchPageState extends Observable {
     this.history = history;
     this.popular = popular;
     this._changed();
+  }
+
+  /**
+   * Readies the lookup while the user is still typing the first text: the database worker
+   * prepares its statement and reads the pages of the indexes, and this side compiles its code,
+   * so that the first search costs what the next ones do (it cost three to five times as much).
+   * The answer, for the first common search, is neither shown nor recorded.
+   */
+  async prepare(): Promise<void> {
+    try {
+      const db = this.databaseHelper;
+      if (!db.isOpen) await db.init([]);
+      await lookup(db, this.popular[0] ?? PREPARED_TEXT, {
+        cityId: this.cityModel.cityId,
+        cityClasses: this.cityModel.garbageClass,
+      });
+    } catch {
+      // The first search then pays for it, and reports what goes wrong.
+    }
   }
 
   /** The text in the box changed: it is looked up once the user pauses typing. */
@@ -324,8 +346,11 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
   );
 }
 
-/** Cards drawn at once for a new answer: a screenful and a little more. */
-export const FIRST_CARDS = SCREENFUL + 2;
+/**
+ * Cards drawn at once for a new answer: a screenful (on the 390 × 844 phone eight cards and the
+ * top of a ninth; the tenth begins below the screen and comes with the next chunk).
+ */
+export const FIRST_CARDS = SCREENFUL + 1;
 
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
@@ -524,13 +549,23 @@ const Answers = memo(function Answers({
   );
 });
 
-/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
-export function SearchPage() {
-  const { cityModel } = useModels();
-  const themeColorModel = useThemeColorModel();
-  const navigator = useNavigator();
-  const dark = useDarkMode();
-  const [state] = useState(() => new SearchPageState(cityModel));
+/**
+ * The scrolled area below the search box, the one part of the screen drawn again when the
+ * screen's state changes: the title bar, the box and the close button are not.
+ */
+function Results({
+  state,
+  dark,
+  cityName,
+  onCard,
+  onChip,
+}: {
+  state: SearchPageState;
+  dark: boolean;
+  cityName: string;
+  onCard: (g: Garbage) => void;
+  onChip: (text: string) => void;
+}) {
   // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
   // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
@@ -538,12 +573,26 @@ export function SearchPage() {
     useCallback(() => state.version, [state]),
     useCallback(() => state.urgent, [state]),
   );
+  return (
+    <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+      <Answers state={state} version={version} dark={dark} cityName={cityName} onCard={onCard} onChip={onChip} />
+    </div>
+  );
+}
+
+/** The text search: type an item's name, pinyin, initials or a question about it, get its class. */
+export function SearchPage() {
+  const { cityModel } = useModels();
+  const themeColorModel = useThemeColorModel();
+  const navigator = useNavigator();
+  const dark = useDarkMode();
+  const [state] = useState(() => new SearchPageState(cityModel));
   // The box keeps its own text: a key press draws nothing of the screen, it only starts the pause.
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
-    void state.loadEmptyScreen();
+    void state.loadEmptyScreen().then(() => state.prepare());
     return () => state.dispose();
   }, [state]);
 
@@ -600,9 +649,7 @@ export function SearchPage() {
   return (
     <div className="baike-search-page" data-dark={dark}>
       <TitleBar title={searchBox} back={false} />
-      <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-        <Answers state={state} version={version} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
-      </div>
+      <Results state={state} dark={dark} cityName={cityModel.cityName} onCard={onCard} onChip={onChip} />
       <button
         type="button"
         className="baike-close-fab"
