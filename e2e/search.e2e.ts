@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, openTab, screenshot, waitForShell, type LaunchedApp } from './support/app';
-import { encyclopediaSearchBox, searchCards, searchField, searchFor, waitForAnimations, waitForClassLists } from './support/lookup';
+import { classList, encyclopediaSearchBox, openClassTab, searchCards, searchField, searchFor, waitForAnimations, waitForClassLists } from './support/lookup';
 
 let app: LaunchedApp | undefined;
 
@@ -105,5 +105,37 @@ describe.each([
     await searchScreen(page).getByRole('button', { name: '清除最近搜索' }).tap();
     expect(await searchScreen(page).getByRole('heading', { name: '最近搜索' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the class browser under the search screen', () => {
+  it('is not drawn while the search screen covers it, and comes back where it was left', async () => {
+    app = await launchApp(SHANGHAI);
+    const { page } = app;
+    await openTab(page, '分类');
+    await waitForClassLists(page);
+    const index = await openClassTab(page, '干垃圾');
+    const list = classList(page, index);
+    await list.locator('.baike-item').first().waitFor({ state: 'visible' });
+    // Scrolled part of the way down its first page.
+    await list.evaluate((el) => el.scrollTo({ top: 60 }));
+    const where = () =>
+      page.evaluate(() => ({
+        pager: document.querySelector<HTMLElement>('[data-testid="class-pager"]')!.scrollLeft,
+        rows: Array.from(document.querySelectorAll<HTMLElement>('.baike-page-scroll')).map((el) => el.scrollTop),
+      }));
+    const before = await where();
+    expect(before.rows).toContain(60);
+
+    await encyclopediaSearchBox(page).tap();
+    await searchField(page).waitFor({ state: 'visible' });
+    await waitForAnimations(page, '[data-screen="search"]');
+    await page.waitForSelector('.app-screen[data-hidden="true"]', { state: 'attached' });
+    expect(await page.locator('.app-screen[data-hidden="true"]').getByText('干垃圾').first().isVisible()).toBe(false);
+
+    await closeSearch(page);
+    expect(await page.locator('.app-screen[data-hidden]').count()).toBe(0);
+    expect(await where()).toEqual(before);
+    expect(await list.locator('.baike-item').first().isVisible()).toBe(true);
   });
 });

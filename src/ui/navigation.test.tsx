@@ -66,6 +66,41 @@ describe('Navigator', () => {
     expect(screen.getByText('root 1').closest('section')?.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('a covered screen is not drawn once the screen pushed over it has slid in, and is shown again when it is on top', () => {
+    const navigator = setup();
+    const rootScreen = () => screen.getByText('root 0').closest('section')!;
+    act(() => {
+      navigator.push(() => <Counter label="detail" />, { name: 'detail' });
+    });
+    const detailScreen = screen.getByText('detail 0').closest('section')!;
+    // While the new screen slides in, the one below shows beside it.
+    expect(rootScreen().hasAttribute('data-hidden')).toBe(false);
+    // A child's animation ending is not the screen's entrance.
+    fireEvent.animationEnd(screen.getByText('detail 0'));
+    expect(rootScreen().hasAttribute('data-hidden')).toBe(false);
+    fireEvent.animationEnd(detailScreen);
+    expect(rootScreen().getAttribute('data-hidden')).toBe('true');
+
+    // A second screen on top: both below stay shown until it is in place.
+    act(() => {
+      navigator.push(() => <Counter label="second" />);
+    });
+    expect(detailScreen.hasAttribute('data-hidden')).toBe(false);
+    fireEvent.animationEnd(screen.getByText('second 0').closest('section')!);
+    expect(detailScreen.getAttribute('data-hidden')).toBe('true');
+    expect(rootScreen().getAttribute('data-hidden')).toBe('true');
+
+    act(() => {
+      navigator.pop();
+    });
+    expect(detailScreen.hasAttribute('data-hidden')).toBe(false);
+    expect(rootScreen().getAttribute('data-hidden')).toBe('true');
+    act(() => {
+      navigator.pop();
+    });
+    expect(rootScreen().hasAttribute('data-hidden')).toBe(false);
+  });
+
   it('a handle pops its own screen even when it is not on top', () => {
     const navigator = setup();
     let a!: ReturnType<Navigator['push']>;

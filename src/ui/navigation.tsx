@@ -4,6 +4,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useState,
+  type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { Observable } from '../model/observable';
@@ -201,6 +203,17 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
     useCallback(() => navigator.version, [navigator]),
   );
   const entries = navigator.entries;
+  // The screens below a pushed screen are shown while it slides in over them; once it is in place
+  // they are not drawn at all, so that a frame of the screen on top does not also lay out, paint
+  // and composite the screens it covers. Taken off the top again, a screen is shown at once.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const topEntry = entries.at(-1);
+  const coveredHidden = topEntry !== undefined && (!topEntry.pushed || entered.has(topEntry.id));
+  const onEntranceEnd = (event: AnimationEvent<HTMLElement>, id: number) => {
+    if (event.target !== event.currentTarget) return;
+    const live = new Set(entries.map((e) => e.id));
+    setEntered((ids) => new Set([...ids].filter((x) => live.has(x)).concat(id)));
+  };
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="app-shell">
@@ -213,8 +226,10 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
               // The screen on top is the page's main landmark; covered screens are hidden from assistive technology.
               role={top ? 'main' : undefined}
               data-screen={entry.name ?? ''}
+              data-hidden={!top && coveredHidden ? 'true' : undefined}
               aria-hidden={top ? undefined : true}
               inert={top ? undefined : true}
+              onAnimationEnd={top && entry.pushed ? (event) => onEntranceEnd(event, entry.id) : undefined}
             >
               <ScreenContext.Provider value={{ id: entry.id, top, index: i }}>
                 <ScreenErrorBoundary>
