@@ -524,6 +524,9 @@ const Answers = memo(function Answers({
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
   const onClear = useCallback(() => state.clearHistory(), [state]);
+  // The busy flag only holds back cards still to come: an answer drawn whole in its first step
+  // (a submission's screenful or less) is not drawn again when the flag flips.
+  const holdCards = state.searching && count > (state.typedAnswer ? TYPED_CARD_CHUNK : FIRST_CARDS);
   return (
     <>
       <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
@@ -535,7 +538,7 @@ const Answers = memo(function Answers({
         related={state.related}
         generation={state.generation}
         typed={state.typedAnswer}
-        searching={state.searching}
+        searching={holdCards}
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
