@@ -35,13 +35,12 @@ export function GarbageGlyph({ icon, size, color, className, style }: GarbageGly
       style={{ width: `${box}px`, height: `${box}px`, direction: 'ltr', ...style }}
     >
       <span
+        // One line of one em (the drawn size), scaled from its bottom left corner: in the
+        // stylesheet, so that a list of glyphs sets only what differs between them.
         style={{
           fontFamily: icon.fontFamily,
           fontSize: `${drawn}px`,
-          lineHeight: `${drawn}px`,
-          height: `${drawn}px`,
           transform: shrink === 1 ? undefined : `scale(${shrink})`,
-          transformOrigin: 'left bottom',
           color,
         }}
       >

@@ -1,5 +1,9 @@
 import type { CSSProperties, ElementType, ReactNode } from 'react';
 import { useReducedMotion } from './motion';
+import './entrance.css';
+
+/** The rise of the slide when none is given; entrance.css gives every entrance this one. */
+const DEFAULT_DISTANCE = 50;
 
 export interface EntranceProps {
   /** Position in the list: item i starts i × staggerMs after the first. */
@@ -26,7 +30,7 @@ export interface EntranceProps {
 export function Entrance({
   index,
   variant = 'slide',
-  distance = 50,
+  distance = DEFAULT_DISTANCE,
   durationMs = 375,
   staggerMs = 55,
   as: Tag = 'div',
@@ -51,7 +55,8 @@ export function Entrance({
       data-entrance={variant}
       style={
         {
-          '--app-entrance-distance': `${distance}px`,
+          // The usual rise comes from the stylesheet: a long list sets one property less a row.
+          ...(distance === DEFAULT_DISTANCE ? undefined : { '--app-entrance-distance': `${distance}px` }),
           animationDuration: `${Math.max(0, durationMs)}ms`,
           animationDelay: `${Math.max(0, index) * staggerMs}ms`,
           ...style,

@@ -201,6 +201,24 @@ describe('SearchPage search', () => {
     expect(state.shownText).toBe('瓶');
   });
 
+  it("issues a submission's statement before anyone hears of the busy flag, and the flag is set when submit returns", async () => {
+    const state = new SearchPageState(await shanghai());
+    await state._queryData('纸');
+    const order: string[] = [];
+    const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
+    state.databaseHelper.rawQuery = (sql, args) => {
+      order.push(`query ${String(args?.[0])}`);
+      return query(sql, args);
+    };
+    state.addListener(() => order.push(`changed, searching ${state.searching}`));
+    state.submit('ping');
+    expect(state.searching).toBe(true);
+    expect(order).toEqual(['query ping', 'changed, searching true']);
+    await settle();
+    expect(order.at(-1)).toBe('changed, searching false');
+    expect(names(state)).toContain('苹果皮');
+  });
+
   it('looks typed text up once the typing pauses, the last text only', async () => {
     const state = new SearchPageState(await shanghai());
     const query = vi.spyOn(state.databaseHelper, 'rawQuery');

@@ -1,10 +1,10 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
 import { GarbageIcons } from '../../icons/garbage_icons';
 import { config } from '../../config/env';
-import { RELATED_HEADING, SCREENFUL, lookup, normalizeText, shownRelated } from '../../lookup';
+import { RELATED_HEADING, SCREENFUL, lookup, normalizeText, shownRelated, type LookupResult } from '../../lookup';
 import { readOnlyGarbageDatabase } from '../../main/garbageDatabase';
 import type { CityModel } from '../../model/cityModel';
 import { useModels, useThemeColorModel } from '../../model/models';
@@ -26,6 +26,7 @@ import { openMissingItemMail } from './missingItemMail';
 import { loadPopularSearches } from './popularSearches';
 import { clearSearchHistory, readSearchHistory, recordSearch } from './searchHistory';
 import './baike.css';
+import './searchCards.css';
 
 /** The longest text the search box takes. */
 export const SEARCH_MAX_LENGTH = 50;
@@ -162,8 +163,6 @@ export class SearchPageState extends Observable {
       this._record(this.shownCleaned);
       return true;
     }
-    this.searching = true;
-    this._changed();
     void this._queryData(text, { toast: true, record: true });
     return true;
   }
@@ -182,17 +181,15 @@ export class SearchPageState extends Observable {
   /** Looks `text` up (names, aliases, pinyin, initials, questions; see lookup) and shows the answer. */
   async _queryData(text: string, options: QueryOptions = { toast: true }): Promise<void> {
     const search = ++this._latest;
-    if (!this.searching) {
-      this.searching = true;
-      this._changed();
-    }
     try {
-      const db = this.databaseHelper;
-      if (!db.isOpen) await db.init([]);
-      const { answers, related, cleaned, exact } = await lookup(db, text, {
-        cityId: this.cityModel.cityId,
-        cityClasses: this.cityModel.garbageClass,
-      });
+      // The query goes to the database before the busy flag is drawn: the worker runs it while
+      // the page draws the flag.
+      const answer = this._lookup(text);
+      if (!this.searching) {
+        this.searching = true;
+        this._changed();
+      }
+      const { answers, related, cleaned, exact } = await answer;
       if (search !== this._latest) return;
       this.results = answers;
       this.related = [...shownRelated(answers, related)];
@@ -220,6 +217,13 @@ export class SearchPageState extends Observable {
         this._changed(options.record === true);
       }
     }
+  }
+
+  /** Looks `text` up in the current city; the statement is issued in the caller's turn when the database is open. */
+  private async _lookup(text: string): Promise<LookupResult> {
+    const db = this.databaseHelper;
+    if (!db.isOpen) await db.init([]);
+    return lookup(db, text, { cityId: this.cityModel.cityId, cityClasses: this.cityModel.garbageClass });
   }
 
   /** Stops a pending lookup of typed text (the screen closed, or a newer text came). */
@@ -409,7 +413,7 @@ const ResultCard = memo(function ResultCard({
     <button
       type="button"
       className="baike-result-card"
-      style={{ background: classColorCss(g.color), color: onColor }}
+      style={{ background: classColorCss(g.color) }}
       onClick={() => onCard(g)}
     >
       <span className="baike-result-card__lead">
@@ -487,9 +491,10 @@ const CardList = memo(function CardList({
     }
     cards.push(<ResultCard key={i} g={g} index={i} enter={!typed} onColor={onColor} onCard={onCard} />);
   }
-  // One box per answer: a new answer takes the old cards away in one step, however many.
+  // One box per answer: a new answer takes the old cards away in one step, however many. The
+  // cards' text colour is set once on it (searchCards.css), not on every card.
   return (
-    <div key={generation} className="baike-card-list">
+    <div key={generation} className="baike-card-list" style={{ '--baike-card-on': onColor } as CSSProperties}>
       {cards}
     </div>
   );
@@ -519,6 +524,9 @@ const Answers = memo(function Answers({
   const mail = config.missingItemMail;
   const relatedHeading = state.results.length === 0 ? SUGGESTIONS_HEADING : RELATED_HEADING;
   const onClear = useCallback(() => state.clearHistory(), [state]);
+  // The busy flag only holds back cards still to come: an answer drawn whole in its first step
+  // (a submission's screenful or less) is not drawn again when the flag flips.
+  const holdCards = state.searching && count > (state.typedAnswer ? TYPED_CARD_CHUNK : FIRST_CARDS);
   return (
     <>
       <p className="baike-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="search-announcement">
@@ -530,7 +538,7 @@ const Answers = memo(function Answers({
         related={state.related}
         generation={state.generation}
         typed={state.typedAnswer}
-        searching={state.searching}
+        searching={holdCards}
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
@@ -599,18 +607,17 @@ export function SearchPage() {
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     const input = inputRef.current;
-    input?.blur();
+    // The lookup is issued first; the keyboard goes after it.
     state.submit(input?.value ?? '');
+    input?.blur();
   };
 
   const onChip = useCallback(
     (chip: string) => {
       const input = inputRef.current;
-      if (input) {
-        input.value = chip;
-        input.blur();
-      }
+      if (input) input.value = chip;
       state.submit(chip);
+      input?.blur();
     },
     [state],
   );
