@@ -328,6 +328,35 @@ describe('BaikePage class card and items', () => {
     expect(card.getAttribute('data-flipped')).toBe('true');
   });
 
+  it.each([
+    ['turning to its back', 1],
+    ['turning back to its front', 2],
+  ])('is in 3D only while %s and after, flat again once on its front', async (_what, taps) => {
+    await openBaike();
+    const card = within(list(0)).getByTestId('class-card');
+    const inner = card.querySelector('.baike-flip__inner')!;
+    expect(card.getAttribute('data-turning')).toBeNull();
+    for (let i = 0; i < taps; i++) fireEvent.click(card);
+    expect(card.getAttribute('data-turning')).toBe('true');
+    // The end of a transition inside a face is not the end of the turn.
+    fireEvent.transitionEnd(card.querySelector('.baike-flip__face--front')!);
+    expect(card.getAttribute('data-turning')).toBe('true');
+    fireEvent.transitionEnd(inner);
+    expect(card.getAttribute('data-turning')).toBeNull();
+    expect(card.getAttribute('data-flipped')).toBe(taps === 1 ? 'true' : 'false');
+  });
+
+  it('never waits for a turn under reduced motion', async () => {
+    testPlatform().motion.set(true);
+    await openBaike();
+    const card = within(list(0)).getByTestId('class-card');
+    fireEvent.click(card);
+    expect(card.getAttribute('data-turning')).toBeNull();
+    fireEvent.click(card);
+    expect(card.getAttribute('data-flipped')).toBe('false');
+    expect(card.getAttribute('data-turning')).toBeNull();
+  });
+
   it('names the card by what it shows, the definition and notes, then the city and count', async () => {
     await openBaike();
     const card = within(list(0)).getByRole('button', { pressed: false, name: /厨余垃圾、有机垃圾以及易腐餐厨废弃物/ });

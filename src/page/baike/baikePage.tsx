@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type TouchEvent,
+  type TransitionEvent,
   type WheelEvent,
 } from 'react';
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
@@ -406,9 +407,18 @@ export function _viewNote(note: string | null | undefined, dark: boolean): React
 /** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
 const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
   const [flipped, setFlipped] = useState(false);
+  // The card is in 3D (and so a layer of its own) only while it turns or shows its back; on its
+  // front at rest it is flat (baike.css).
+  const [turning, setTurning] = useState(false);
   const reducedMotion = useReducedMotion();
   const color = onTitle(dark);
-  const flip = () => setFlipped((f) => !f);
+  const flip = () => {
+    setFlipped((f) => !f);
+    if (!reducedMotion) setTurning(true);
+  };
+  const turned = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget.firstElementChild) setTurning(false);
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -422,10 +432,13 @@ const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: {
       tabIndex={0}
       aria-pressed={flipped}
       data-flipped={flipped}
+      data-turning={turning ? true : undefined}
       data-motion={reducedMotion ? 'reduced' : undefined}
       data-testid="class-card"
       onClick={flip}
       onKeyDown={onKey}
+      onTransitionEnd={turned}
+      onTransitionCancel={turned}
     >
       <div className="baike-flip__inner">
         <div
