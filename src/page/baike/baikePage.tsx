@@ -103,6 +103,8 @@ export class BaikePageState extends Observable {
    * change are told to these alone, so that the rest of the screen is not drawn again.
    */
   private readonly _groupListeners: Array<Set<() => void>> = GROUPS.map(() => new Set());
+  /** Per class group: its changes so far. */
+  readonly groupVersions: number[] = [0, 0, 0, 0];
   /** The city whose rules the lists follow (131 for every city that classes as 北京 does). */
   rulesCity = RELATION_CITY;
   /** Raised when the lists are read again: a page asked for before belongs to the old lists. */
@@ -332,6 +334,7 @@ export class BaikePageState extends Observable {
 
   /** Class group `index + 1` changed alone: its list or its footer. */
   private _groupChanged(index: number): void {
+    this.groupVersions[index]++;
     for (const listener of [...this._groupListeners[index]]) listener();
   }
 
@@ -508,9 +511,18 @@ function useGroup<T>(state: BaikePageState, group: ClassGroup, read: (g: number)
   return useSyncExternalStore(subscribe, () => read(group - 1));
 }
 
-/** A list's load-more footer: drawn again alone when its status changes. */
+/**
+ * A list's load-more footer: drawn again alone when its status changes. "Loading" is drawn as a
+ * transition, after the page's query has left and without a frame of its own when the rows come
+ * first; the end of a load (rows, the end of the list, a failure) is drawn at once.
+ */
 function ClassFooter({ index, group, state }: { index: number; group: ClassGroup; state: BaikePageState }) {
-  const status = useGroup(state, group, (g) => state.footers[g]);
+  useTransitionStore(
+    useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]),
+    useCallback(() => state.groupVersions[group - 1], [state, group]),
+    useCallback(() => state.footers[group - 1] !== 'loading', [state, group]),
+  );
+  const status = state.footers[group - 1];
   return (
     <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
       <div className="baike-footer__text" role="status" aria-live="polite">
