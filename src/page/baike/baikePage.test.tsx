@@ -14,10 +14,22 @@ import { speakMsg } from '../../util/readAloud';
 import { _viewNote, BaikePage, garbagePageSql } from './baikePage';
 import { seededCityClasses } from '../../test/cityClasses';
 import { recordListQueries } from './recordListQueries';
+import { TitleBar } from '../../ui/TitleBar';
+import { classColorCss } from '../../util/hexColor';
 
 vi.mock('../bottomTabWidget', () => ({ BottomTabWidget: () => null }));
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
 vi.mock('../../util/readAloud', () => ({ speakMsg: vi.fn(() => Promise.resolve()) }));
+// Passed through, but counted: the title bar is drawn with the whole screen, and each class page
+// takes its class colour once when it is drawn.
+vi.mock('../../ui/TitleBar', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../ui/TitleBar')>();
+  return { ...original, TitleBar: vi.fn(original.TitleBar) };
+});
+vi.mock('../../util/hexColor', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../util/hexColor')>();
+  return { ...original, classColorCss: vi.fn(original.classColorCss) };
+});
 
 async function writableDatabase(): Promise<DatabaseHelper> {
   const db = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1 }).build();
@@ -190,6 +202,52 @@ describe('BaikePage loading more', () => {
     expect(queries[2]).toBe(garbagePageSql(1, 20));
   });
 
+  it.each([
+    ['a page of rows arriving', () => pullUp(0), () => expect(itemNames(0)).toHaveLength(16)],
+    [
+      'the footer turning to "load when let go"',
+      async () => {
+        fireEvent.touchStart(list(0), { touches: [{ clientY: 600 }] });
+        fireEvent.touchMove(list(0), { touches: [{ clientY: 520 }] });
+        await act(() => settle());
+      },
+      () => expect(screen.getByTestId('class-footer-0').getAttribute('data-status')).toBe('canLoading'),
+    ],
+  ])('draws only the pulled page again for %s, not the other pages or the screen around them', async (_what, pull, pulled) => {
+    await addKitchenItems(12);
+    const { cityModel } = await openBaike();
+    const colors = cityModel.garbageClass.map((cls) => cls.color);
+    expect(new Set(colors).size).toBe(4);
+    // The pages beside the open one are laid out one a frame: all of them first.
+    for (let frame = 0; frame < 50 && document.querySelector('.baike-page--later'); frame++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(document.querySelector('.baike-page--later')).toBeNull();
+    await act(() => settle());
+    vi.mocked(TitleBar).mockClear();
+    vi.mocked(classColorCss).mockClear();
+    const footerBefore = screen.getByTestId('class-footer-0');
+    await pull();
+    pulled();
+    const drawn = new Set(vi.mocked(classColorCss).mock.calls.map(([color]) => color));
+    expect(colors.slice(1).filter((color) => drawn.has(color))).toEqual([]);
+    expect(TitleBar).not.toHaveBeenCalled();
+    // The footer is the same element, changed in place.
+    expect(screen.getByTestId('class-footer-0')).toBe(footerBefore);
+  });
+
+  it('asks for the page in the turn of the pull itself, and shows "数据加载中..." meanwhile', async () => {
+    await addKitchenItems(12);
+    await openBaike();
+    queries.length = 0;
+    fireEvent.wheel(list(0), { deltaY: 120 });
+    expect(queries).toEqual([garbagePageSql(1, 10)]);
+    expect(footer(0)).toBe('数据加载中...');
+    await act(() => settle());
+    expect(itemNames(0)).toHaveLength(16);
+    expect(footer(0)).toBe('上拉加载更多');
+  });
+
   it('loads on letting go of a pull past the end, not on a short drag', async () => {
     await addKitchenItems(12);
     await openBaike();
@@ -268,6 +326,35 @@ describe('BaikePage class card and items', () => {
     expect(card.getAttribute('data-motion')).toBe(reduced ? 'reduced' : null);
     fireEvent.click(card);
     expect(card.getAttribute('data-flipped')).toBe('true');
+  });
+
+  it.each([
+    ['turning to its back', 1],
+    ['turning back to its front', 2],
+  ])('is in 3D only while %s and after, flat again once on its front', async (_what, taps) => {
+    await openBaike();
+    const card = within(list(0)).getByTestId('class-card');
+    const inner = card.querySelector('.baike-flip__inner')!;
+    expect(card.getAttribute('data-turning')).toBeNull();
+    for (let i = 0; i < taps; i++) fireEvent.click(card);
+    expect(card.getAttribute('data-turning')).toBe('true');
+    // The end of a transition inside a face is not the end of the turn.
+    fireEvent.transitionEnd(card.querySelector('.baike-flip__face--front')!);
+    expect(card.getAttribute('data-turning')).toBe('true');
+    fireEvent.transitionEnd(inner);
+    expect(card.getAttribute('data-turning')).toBeNull();
+    expect(card.getAttribute('data-flipped')).toBe(taps === 1 ? 'true' : 'false');
+  });
+
+  it('never waits for a turn under reduced motion', async () => {
+    testPlatform().motion.set(true);
+    await openBaike();
+    const card = within(list(0)).getByTestId('class-card');
+    fireEvent.click(card);
+    expect(card.getAttribute('data-turning')).toBeNull();
+    fireEvent.click(card);
+    expect(card.getAttribute('data-flipped')).toBe('false');
+    expect(card.getAttribute('data-turning')).toBeNull();
   });
 
   it('names the card by what it shows, the definition and notes, then the city and count', async () => {

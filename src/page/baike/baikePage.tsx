@@ -6,10 +6,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
   type TouchEvent,
+  type TransitionEvent,
   type WheelEvent,
 } from 'react';
 import { Garbage, type GarbageClass } from '../../entity/jsonObj';
@@ -96,8 +98,13 @@ export class BaikePageState extends Observable {
   /** The open tab. */
   currentTab = 0;
   version = 0;
-  /** True while listeners hear of a page of "load more" that has arrived (or failed). */
-  pageArrived = false;
+  /**
+   * Per class group: who draws its list or its footer. A page of "load more" and a footer's
+   * change are told to these alone, so that the rest of the screen is not drawn again.
+   */
+  private readonly _groupListeners: Array<Set<() => void>> = GROUPS.map(() => new Set());
+  /** Per class group: its changes so far. */
+  readonly groupVersions: number[] = [0, 0, 0, 0];
   /** The city whose rules the lists follow (131 for every city that classes as 北京 does). */
   rulesCity = RELATION_CITY;
   /** Raised when the lists are read again: a page asked for before belongs to the old lists. */
@@ -129,6 +136,13 @@ export class BaikePageState extends Observable {
   itemsOf(index: number): Garbage[] {
     const cls = this.classAt(index);
     return cls ? this.groupItems[classGroupOf(cls.name) - 1] : [];
+  }
+
+  /** Hears of changes to the list or the footer of class group `group` alone; returns the unsubscribe. */
+  subscribeGroup(group: ClassGroup, listener: () => void): () => void {
+    const listeners = this._groupListeners[group - 1];
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /** The footer status of tab `index`. */
@@ -245,13 +259,17 @@ export class BaikePageState extends Observable {
     // After a failure the same page is asked for again, so no items are skipped.
     if (status !== 'failed') this.counters[index] += 1;
     const offset = this.counters[index] * PAGE_SIZE;
-    this.footers[index] = 'loading';
-    this._changed();
     const generation = this._generation;
-    try {
-      await this._open();
+    // The query leaves first, in this turn when the file is open; the footer is drawn after it.
+    const reply = (async () => {
+      if (!this.databaseHelper.isOpen) await this._open();
       const { sql, args } = this._pageQuery((index + 1) as ClassGroup, offset);
-      const rows = await this.databaseHelper.rawQuery(sql, args);
+      return this.databaseHelper.rawQuery(sql, args);
+    })();
+    this.footers[index] = 'loading';
+    this._groupChanged(index);
+    try {
+      const rows = await reply;
       if (generation !== this._generation) return;
       const page = rows.map((row) => Garbage.fromJson(row));
       this.groupItems[index] = [...this.groupItems[index], ...page];
@@ -260,12 +278,7 @@ export class BaikePageState extends Observable {
       if (generation !== this._generation) return;
       this.footers[index] = 'failed';
     }
-    this.pageArrived = true;
-    try {
-      this._changed();
-    } finally {
-      this.pageArrived = false;
-    }
+    this._groupChanged(index);
   }
 
   /** The list of tab `index` is pulled far enough (or no longer) to load when let go. */
@@ -277,7 +290,7 @@ export class BaikePageState extends Observable {
     if (can && (status === 'idle' || status === 'failed')) this.footers[g] = 'canLoading';
     else if (!can && status === 'canLoading') this.footers[g] = 'idle';
     else return;
-    this._changed();
+    this._groupChanged(g);
   }
 
   /** The screen is on; undoes a pending close (React may unmount and mount again at once). */
@@ -317,6 +330,12 @@ export class BaikePageState extends Observable {
 
   private async _waitForData(): Promise<void> {
     await whenDatabaseFilled({ isCancelled: () => this._closed, intervalMs: DATA_WAIT_MS, maxWaitMs: DATA_WAIT_MAX_MS });
+  }
+
+  /** Class group `index + 1` changed alone: its list or its footer. */
+  private _groupChanged(index: number): void {
+    this.groupVersions[index]++;
+    for (const listener of [...this._groupListeners[index]]) listener();
   }
 
   private _changed(): void {
@@ -391,9 +410,18 @@ export function _viewNote(note: string | null | undefined, dark: boolean): React
 /** The class card at the top of a list: definition and notes; tapped, it turns to the city and the count. */
 const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: { cls: GarbageClass; cityName: string; dark: boolean }) {
   const [flipped, setFlipped] = useState(false);
+  // The card is in 3D (and so a layer of its own) only while it turns or shows its back; on its
+  // front at rest it is flat (baike.css).
+  const [turning, setTurning] = useState(false);
   const reducedMotion = useReducedMotion();
   const color = onTitle(dark);
-  const flip = () => setFlipped((f) => !f);
+  const flip = () => {
+    setFlipped((f) => !f);
+    if (!reducedMotion) setTurning(true);
+  };
+  const turned = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget.firstElementChild) setTurning(false);
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -407,10 +435,13 @@ const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: {
       tabIndex={0}
       aria-pressed={flipped}
       data-flipped={flipped}
+      data-turning={turning ? true : undefined}
       data-motion={reducedMotion ? 'reduced' : undefined}
       data-testid="class-card"
       onClick={flip}
       onKeyDown={onKey}
+      onTransitionEnd={turned}
+      onTransitionCancel={turned}
     >
       <div className="baike-flip__inner">
         <div
@@ -443,8 +474,8 @@ const ClassHeaderCard = memo(function ClassHeaderCard({ cls, cityName, dark }: {
 interface ClassPageProps {
   index: number;
   cls: GarbageClass;
-  items: Garbage[];
-  status: LoadStatus;
+  /** The lists read by the last (first or later) load; a new value when they are read again. */
+  lists: readonly Garbage[][];
   active: boolean;
   cityName: string;
   dark: boolean;
@@ -474,20 +505,55 @@ const ItemRow = memo(function ItemRow({ item, cls, cityName, classColor }: { ite
   );
 });
 
+/** The list (or the footer) of class group `group`, redrawn when that group alone changes. */
+function useGroup<T>(state: BaikePageState, group: ClassGroup, read: (g: number) => T): T {
+  const subscribe = useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]);
+  return useSyncExternalStore(subscribe, () => read(group - 1));
+}
+
+/**
+ * A list's load-more footer: drawn again alone when its status changes. "Loading" is drawn as a
+ * transition, after the page's query has left and without a frame of its own when the rows come
+ * first; the end of a load (rows, the end of the list, a failure) is drawn at once.
+ */
+function ClassFooter({ index, group, state }: { index: number; group: ClassGroup; state: BaikePageState }) {
+  useTransitionStore(
+    useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]),
+    useCallback(() => state.groupVersions[group - 1], [state, group]),
+    useCallback(() => state.footers[group - 1] !== 'loading', [state, group]),
+  );
+  const status = state.footers[group - 1];
+  return (
+    <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
+      <div className="baike-footer__text" role="status" aria-live="polite">
+        {FOOTER_TEXT[status]}
+      </div>
+    </div>
+  );
+}
+
 /**
  * One tab's page: the class card, the items and the load-more footer. Drawn again only when its
- * own list, footer or looks change: a page of "load more" redraws one page, and of it the new rows.
+ * own list or looks change, and its footer alone when the footer does: a page of "load more"
+ * redraws one page, and of it the new rows; the screen around it is not drawn again.
  */
-const ClassPage = memo(function ClassPage({ index, cls, items, status, active, cityName, dark, state }: ClassPageProps) {
+const ClassPage = memo(function ClassPage({ index, cls, lists, active, cityName, dark, state }: ClassPageProps) {
   const touchStartY = useRef<number | null>(null);
+  const group = classGroupOf(cls.name);
+  // A page of "load more" lengthens its list in place (lists[g] anew) and tells this page alone.
+  const items = useGroup(state, group, (g) => lists[g]);
+  const status = () => state.footers[group - 1];
   const onLoad = (shown: number) => void state._onLoading(shown);
   const onCanLoad = (can: boolean) => state.setCanLoad(index, can);
-  const canLoad = status === 'idle' || status === 'failed' || status === 'canLoading';
+  const canLoad = () => {
+    const now = status();
+    return now === 'idle' || now === 'failed' || now === 'canLoading';
+  };
   const classColor = classColorCss(cls.color);
   const nameColor = dark ? onTitle(true) : '#000';
 
   const tryLoad = () => {
-    if (active && canLoad) onLoad(items.length);
+    if (active && canLoad()) onLoad(items.length);
   };
   const onScroll = (e: { currentTarget: HTMLElement }) => {
     if (atEnd(e.currentTarget)) tryLoad();
@@ -511,11 +577,11 @@ const ClassPage = memo(function ClassPage({ index, cls, items, status, active, c
   };
   const onTouchEnd = () => {
     touchStartY.current = null;
-    if (status === 'canLoading') tryLoad();
+    if (status() === 'canLoading') tryLoad();
   };
   const onTouchCancel = () => {
     touchStartY.current = null;
-    if (status === 'canLoading') onCanLoad(false);
+    if (status() === 'canLoading') onCanLoad(false);
   };
 
   return (
@@ -545,11 +611,7 @@ const ClassPage = memo(function ClassPage({ index, cls, items, status, active, c
           ),
         )}
       </ul>
-      <div className="baike-footer" data-testid={`class-footer-${index}`} data-status={status}>
-        <div className="baike-footer__text" role="status" aria-live="polite">
-          {FOOTER_TEXT[status]}
-        </div>
-      </div>
+      <ClassFooter index={index} group={group} state={state} />
     </div>
   );
 });
@@ -588,12 +650,11 @@ export function BaikePage() {
   const dark = useDarkMode();
   const [taken] = useState(() => takeBaikePageState(model));
   const state = taken.state;
-  // The first load of four lists is drawn as transitions; a page of "load more" that arrived is
-  // drawn at once, in the frame after its reply.
+  // The first load of four lists is drawn as transitions. A page of "load more" and a footer's
+  // change reach their own page alone (ClassPage), drawn at once, in the frame after the reply.
   useTransitionStore(
     useCallback((cb: () => void) => state.addListener(cb), [state]),
     useCallback(() => state.version, [state]),
-    useCallback(() => state.pageArrived, [state]),
   );
   const pagerRef = useRef<HTMLDivElement>(null);
   const scrollTarget = useRef<number | null>(null);
@@ -720,8 +781,7 @@ export function BaikePage() {
                   <ClassPage
                     index={i}
                     cls={cls}
-                    items={state.itemsOf(i)}
-                    status={state.footerOf(i)}
+                    lists={state.groupItems}
                     active={shown}
                     cityName={cityModel.cityName}
                     dark={dark}
