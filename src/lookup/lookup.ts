@@ -8,6 +8,7 @@ import {
   CLOSEST_CHARACTERS,
   CLOSEST_SQL,
   FORM_COUNT,
+  LOOKUP_COLUMNS,
   LOOKUP_JSON_SQL,
   LOOKUP_SQL,
   Rank,
@@ -71,8 +72,7 @@ async function lookupRows(db: DatabaseHelper, ranked: SqlInput[], closest: SqlIn
     try {
       const [row] = await db.rawQuery(LOOKUP_JSON_SQL, [...ranked, ...(closest ?? Array<null>(CLOSEST_ARG_COUNT).fill(null))]);
       const values = JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
-      // The values in LOOKUP_COLUMNS order.
-      return values.map(([id, name, pinyin, img, color, rank]) => ({ id, name, pinyin, img, color, rank }));
+      return values.map((v) => Object.fromEntries(LOOKUP_COLUMNS.map((column, i) => [column, v[i]])));
     } catch (error) {
       if (!/no such function: json/i.test(error instanceof Error ? error.message : String(error))) throw error;
       withoutJson.add(db);

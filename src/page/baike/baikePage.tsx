@@ -132,23 +132,11 @@ export class BaikePageState extends Observable {
     return this.cityModel.garbageClass[index];
   }
 
-  /** The item list shown under tab `index`. */
-  itemsOf(index: number): Garbage[] {
-    const cls = this.classAt(index);
-    return cls ? this.groupItems[classGroupOf(cls.name) - 1] : [];
-  }
-
   /** Hears of changes to the list or the footer of class group `group` alone; returns the unsubscribe. */
   subscribeGroup(group: ClassGroup, listener: () => void): () => void {
     const listeners = this._groupListeners[group - 1];
     listeners.add(listener);
     return () => listeners.delete(listener);
-  }
-
-  /** The footer status of tab `index`. */
-  footerOf(index: number): LoadStatus {
-    const cls = this.classAt(index);
-    return cls ? this.footers[classGroupOf(cls.name) - 1] : 'noMore';
   }
 
   selectTab(index: number): void {
@@ -505,10 +493,14 @@ const ItemRow = memo(function ItemRow({ item, cls, cityName, classColor }: { ite
   );
 });
 
+/** A subscription to the changes of class group `group` alone. */
+function useGroupSubscribe(state: BaikePageState, group: ClassGroup): (onChange: () => void) => () => void {
+  return useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]);
+}
+
 /** The list (or the footer) of class group `group`, redrawn when that group alone changes. */
 function useGroup<T>(state: BaikePageState, group: ClassGroup, read: (g: number) => T): T {
-  const subscribe = useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]);
-  return useSyncExternalStore(subscribe, () => read(group - 1));
+  return useSyncExternalStore(useGroupSubscribe(state, group), () => read(group - 1));
 }
 
 /**
@@ -518,7 +510,7 @@ function useGroup<T>(state: BaikePageState, group: ClassGroup, read: (g: number)
  */
 function ClassFooter({ index, group, state }: { index: number; group: ClassGroup; state: BaikePageState }) {
   useTransitionStore(
-    useCallback((onChange: () => void) => state.subscribeGroup(group, onChange), [state, group]),
+    useGroupSubscribe(state, group),
     useCallback(() => state.groupVersions[group - 1], [state, group]),
     useCallback(() => state.footers[group - 1] !== 'loading', [state, group]),
   );

@@ -124,12 +124,7 @@ export class SearchPageState extends Observable {
    */
   async prepare(): Promise<void> {
     try {
-      const db = this.databaseHelper;
-      if (!db.isOpen) await db.init([]);
-      await lookup(db, this.popular[0] ?? PREPARED_TEXT, {
-        cityId: this.cityModel.cityId,
-        cityClasses: this.cityModel.garbageClass,
-      });
+      await this._lookup(this.popular[0] ?? PREPARED_TEXT);
     } catch {
       // The first search then pays for it, and reports what goes wrong.
     }
@@ -500,24 +495,20 @@ const CardList = memo(function CardList({
   );
 });
 
-/**
- * Everything below the search box. Drawn again only when the screen's state changes (its
- * `version`), never for a keystroke; the cards only for a new answer, not for the busy flag.
- */
-const Answers = memo(function Answers({
-  state,
-  dark,
-  cityName,
-  onCard,
-  onChip,
-}: {
+/** What the area below the search box draws from. */
+interface ResultsProps {
   state: SearchPageState;
-  version: number;
   dark: boolean;
   cityName: string;
   onCard: (g: Garbage) => void;
   onChip: (text: string) => void;
-}) {
+}
+
+/**
+ * Everything below the search box. Drawn again only when the screen's state changes (its
+ * `version`), never for a keystroke; the cards only for a new answer, not for the busy flag.
+ */
+const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip }: ResultsProps & { version: number }) {
   const count = state.results.length + state.related.length;
   const onColor = onTitle(dark);
   const answered = state.shownText !== null;
@@ -561,19 +552,7 @@ const Answers = memo(function Answers({
  * The scrolled area below the search box, the one part of the screen drawn again when the
  * screen's state changes: the title bar, the box and the close button are not.
  */
-function Results({
-  state,
-  dark,
-  cityName,
-  onCard,
-  onChip,
-}: {
-  state: SearchPageState;
-  dark: boolean;
-  cityName: string;
-  onCard: (g: Garbage) => void;
-  onChip: (text: string) => void;
-}) {
+function Results({ state, dark, cityName, onCard, onChip }: ResultsProps) {
   // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
   // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
