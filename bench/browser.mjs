@@ -45,3 +45,10 @@ export const markTime = (page, name, timeout = 120_000) =>
 
 /** Resolves once the page has had `ms` without a long task, so that late work is in the trace too. */
 export const settle = (page, ms = 1000) => page.waitForTimeout(ms);
+
+/**
+ * Waits until the first-run copy is done and the names' parts the lookup reads are made after it,
+ * so that a reload that follows finds the database as every later start does.
+ */
+export const dataFilled = (page, timeout = 120_000) =>
+  markTime(page, 'veltrano:seed-end', timeout).then(() => markTime(page, 'veltrano:parts-end', timeout));

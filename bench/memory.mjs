@@ -1,6 +1,6 @@
 // The page's JavaScript heap after a first start, a visit to all four tabs and one search,
 // against the blank baseline page that opens the database, each after a forced collection.
-import { launchProfile, markTime, settle } from './browser.mjs';
+import { launchProfile, markTime, settle, dataFilled } from './browser.mjs';
 
 const GOAL = 1.5;
 
@@ -19,7 +19,7 @@ async function heapUsed(context, page) {
 /** A first start, a visit to all four tabs and one search, as a person does them. */
 export async function walkApp(page, url) {
   await page.goto(url + '/');
-  await markTime(page, 'veltrano:seed-end');
+  await dataFilled(page);
   for (const label of ['识图', '分类', '设置', '语音']) {
     await page.getByRole('tab', { name: label, exact: true }).tap();
     await settle(page, 300);

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchProfile, markTime as markTimeOf } from './browser.mjs';
+import { dataFilled, launchProfile, markTime as markTimeOf } from './browser.mjs';
 import { startStaticServer } from './server.mjs';
 import { SEARCH_PREFIXES, searchSql, browserSql } from './workload.mjs';
 import { measureWalks } from './walks.mjs';
@@ -60,7 +60,7 @@ async function coldStart(url) {
     const a = await profile();
     await a.page.goto(url + '/');
     first.app.push(await appReady(a.page));
-    await markTime(a.page, 'veltrano:seed-end');
+    await dataFilled(a.page);
     await a.page.reload();
     seeded.app.push(await appReady(a.page));
     await a.close();
@@ -119,7 +119,7 @@ async function screens(url) {
 
   const app = await profile();
   await app.page.goto(url + '/');
-  await markTime(app.page, 'veltrano:seed-end');
+  await dataFilled(app.page);
   await app.page.reload();
   await appReady(app.page);
 
@@ -168,7 +168,7 @@ async function typing(url) {
   const { measureTyping, typingLine } = await import('./typing.mjs');
   const app = await profile();
   await app.page.goto(url + '/');
-  await markTime(app.page, 'veltrano:seed-end');
+  await dataFilled(app.page);
   const walks = [];
   for (let i = 0; i < RUNS; i++) {
     await app.page.reload();

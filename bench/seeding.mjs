@@ -9,6 +9,7 @@ export async function seeding({ url, runs, profile, markTime, line, median }) {
   const copy = [];
   const upgrade = [];
   const bulk = [];
+  const parts = [];
   const span = async (page) => {
     const end = await markTime(page, 'veltrano:seed-end');
     const start = await page.evaluate(() => performance.getEntriesByName('veltrano:seed-start')[0].startTime);
@@ -18,6 +19,9 @@ export async function seeding({ url, runs, profile, markTime, line, median }) {
     let p = await profile();
     await p.page.goto(url + '/');
     copy.push(await span(p.page));
+    // The names' parts that the lookup reads are made right after the copy, by the engine alone.
+    const partsEnd = await markTime(p.page, 'veltrano:parts-end');
+    parts.push(partsEnd - (await p.page.evaluate(() => performance.getEntriesByName('veltrano:seed-end')[0].startTime)));
     // What a newer build finds: a filled database of older data. The stored version below the
     // build's makes this start replace every table, as a changed data version does.
     await p.page.evaluate(() => localStorage.setItem('CapacitorStorage._version', '0'));
@@ -32,5 +36,6 @@ export async function seeding({ url, runs, profile, markTime, line, median }) {
     await p.close();
   }
   line('first-run seeding of the full data set (load + copy, app vs one-transaction bulk insert)', median(copy), median(bulk), 1.5);
+  console.log(`names' parts made after the first-run copy (in the database worker, not in the figure above): ${median(parts).toFixed(1)} ms`);
   line('replacing the data after an update (version check + load + replace in one transaction, vs the same bulk insert)', median(upgrade), median(bulk), 1.5);
 }

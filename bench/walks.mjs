@@ -1,6 +1,6 @@
 // Walks through the app as a person uses it, on a CPU slowed down 4×, and reports for each path
 // the longest main-thread task and the total blocking time, read from a trace.
-import { launchProfile, markTime, settle } from './browser.mjs';
+import { launchProfile, markTime, settle, dataFilled } from './browser.mjs';
 import { CPU_SLOWDOWN, LONG_TASK_MS, blockingFigures, traceMainThread } from './trace.mjs';
 
 // Inside a traced path the walk taps by coordinates and waits with small page functions: Playwright's
@@ -43,7 +43,7 @@ const PATHS = [
     async setup() {},
     async run(page, url) {
       await page.goto(url + '/');
-      await markTime(page, 'veltrano:seed-end');
+      await dataFilled(page);
       await settle(page, 1500);
     },
   },

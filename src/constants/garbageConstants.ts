@@ -14,6 +14,11 @@ export class GarbageConstants {
    * The database's own record is the authority; this copy only saves opening the file at start.
    */
   static readonly dataVersion = '_dataVersion';
+  /**
+   * The data version whose names' parts (the lookup's index of what names hold) were last made;
+   * like `dataVersion`, only saves opening the file at start when there is nothing to make.
+   */
+  static readonly namePartsVersion = '_namePartsVersion';
   /** Spelt so: installed apps already store the dialect under this key. */
   static readonly speakType = '_speackType';
   static readonly switchKey = '_switchOpen';

@@ -2,7 +2,7 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_SQL } from './lookupSql';
+import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -122,6 +122,32 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     const db = readOnlyGarbageDatabase();
     db.rawQuery = () => Promise.reject(new Error('database disk image is malformed'));
     await expect(findIn(db, '塑料')).rejects.toThrow('database disk image is malformed');
+  });
+
+  it.each(['塑料', '电池', '料瓶', '纸杯', 'pjp', '一个空的易拉罐', '瓶子', '西爪皮'])(
+    'finds the same items for "%s" by the names\' parts, before they are made, and in a file without their table',
+    async (text) => {
+      const answer = await find(text);
+      expect(answer.related.length + answer.answers.length).toBeGreaterThan(0);
+      const writer = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1, readOnly: false }).build();
+      await writer.init([]);
+      expect((await writer.rawQuery('SELECT count(*) AS n FROM NamePart'))[0].n).toBeGreaterThan(10_000);
+      await writer.execute('DELETE FROM NamePart');
+      expect(await find(text)).toEqual(answer);
+      await writer.execute('DROP TABLE NamePart');
+      const statements: string[] = [];
+      const db = recordingDatabase(statements);
+      expect(await findIn(db, text)).toEqual(answer);
+      expect(await findIn(db, text)).toEqual(answer);
+      expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_JSON_SQL_WITHOUT_PARTS]);
+    },
+  );
+
+  it('reads the names\' parts, not every name, for names that hold the text', async () => {
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + LOOKUP_SQL, ['料瓶', null, null, 289])).map((row) => String(row.detail));
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH p USING (COVERING |PRIMARY KEY|INDEX)/));
   });
 
   it('puts "related" alone when only names containing the text match', async () => {

@@ -10,7 +10,9 @@ import {
   FORM_COUNT,
   LOOKUP_COLUMNS,
   LOOKUP_JSON_SQL,
+  LOOKUP_JSON_SQL_WITHOUT_PARTS,
   LOOKUP_SQL,
+  LOOKUP_SQL_WITHOUT_PARTS,
   Rank,
   closestPattern,
 } from './lookupSql';
@@ -62,15 +64,42 @@ export function closestThreshold(characters: readonly string[]): number {
 const withoutJson = new WeakSet<DatabaseHelper>();
 
 /**
+ * Databases filled before the names' parts had a table, whose file has none yet (the start makes
+ * it at its first idle moment): their lookups read every name for "contains", as before.
+ */
+const withoutParts = new WeakSet<DatabaseHelper>();
+
+const missingParts = (error: unknown) => /no such table: NamePart/i.test(error instanceof Error ? error.message : String(error));
+
+/** lookupRows on the statements that `db`'s file can run: after a missing parts table, those without it. */
+async function lookupRowsOf(db: DatabaseHelper, ranked: SqlInput[], closest: SqlInput[] | null): Promise<Record<string, unknown>[]> {
+  if (!withoutParts.has(db)) {
+    try {
+      return await lookupRows(db, ranked, closest, LOOKUP_JSON_SQL, LOOKUP_SQL);
+    } catch (error) {
+      if (!missingParts(error)) throw error;
+      withoutParts.add(db);
+    }
+  }
+  return lookupRows(db, ranked, closest, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL_WITHOUT_PARTS);
+}
+
+/**
  * The rows of a text in rank order: LOOKUP_SQL's over `ranked` (?1–?4), or when there are none,
  * CLOSEST_SQL's over `closest` (null: no guess for this text). One statement (LOOKUP_JSON_SQL)
  * whose rows come as one JSON text; a database whose engine was built without the JSON
  * functions answers the two statements themselves, from then on.
  */
-async function lookupRows(db: DatabaseHelper, ranked: SqlInput[], closest: SqlInput[] | null): Promise<Record<string, unknown>[]> {
+async function lookupRows(
+  db: DatabaseHelper,
+  ranked: SqlInput[],
+  closest: SqlInput[] | null,
+  jsonSql: string,
+  rowsSql: string,
+): Promise<Record<string, unknown>[]> {
   if (!withoutJson.has(db)) {
     try {
-      const [row] = await db.rawQuery(LOOKUP_JSON_SQL, [...ranked, ...(closest ?? Array<null>(CLOSEST_ARG_COUNT).fill(null))]);
+      const [row] = await db.rawQuery(jsonSql, [...ranked, ...(closest ?? Array<null>(CLOSEST_ARG_COUNT).fill(null))]);
       const values = JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
       return values.map((v) => Object.fromEntries(LOOKUP_COLUMNS.map((column, i) => [column, v[i]])));
     } catch (error) {
@@ -78,7 +107,7 @@ async function lookupRows(db: DatabaseHelper, ranked: SqlInput[], closest: SqlIn
       withoutJson.add(db);
     }
   }
-  const rows = await db.rawQuery(LOOKUP_SQL, ranked);
+  const rows = await db.rawQuery(rowsSql, ranked);
   return rows.length === 0 && closest ? db.rawQuery(CLOSEST_SQL, closest) : rows;
 }
 
@@ -121,7 +150,7 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
 
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
-  const rows = await lookupRows(db, [...args, options.cityId], closestArgs(forms[forms.length - 1], options.cityId));
+  const rows = await lookupRowsOf(db, [...args, options.cityId], closestArgs(forms[forms.length - 1], options.cityId));
   // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
   const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);

@@ -1,7 +1,11 @@
+import { NamePartEntity } from '../entity/namePartEntity';
+
 /**
  * The lookup's statements. Outside text only ever arrives as bound values: ?1–?3 the searched
  * forms of the text (NULL where there are fewer), ?4 the current city's code.
  */
+
+const NAME_PART = NamePartEntity.tableName;
 
 /** The city whose relations every item has; a city's own relation for an item goes before it. */
 export const RELATION_CITY = 131;
@@ -39,46 +43,61 @@ export const FORM_COUNT = 3;
 /**
  * Ranks 1–7 in one statement. A form is searched only up to the first form that is an item's
  * name or alias exactly, so 旧报纸 stays 旧报纸 and is not also searched as 报纸. Every rank is an
- * index range (names, pinyin, the search table's terms) except "contains", which reads the
- * narrow name index. Each item keeps its best match; rows come in rank order, then form order,
- * shorter matched terms first, then shorter pinyin (西瓜皮 before X光片 for "xgp"). One row per
- * item and class.
+ * index range (names, pinyin, the search table's terms, the names' later parts); "contains"
+ * reads the narrow name index only while the parts are not made (see NamePartEntity). Each item
+ * keeps its best match; rows come in rank order, then form order, shorter matched terms first,
+ * then shorter pinyin (西瓜皮 before X光片 for "xgp"). One row per item and class.
  */
-export const LOOKUP_SQL =
-  'WITH forms(form, term) AS (VALUES (0, ?1), (1, ?2), (2, ?3)), ' +
-  'exact(form) AS (SELECT min(f.form) FROM forms f WHERE f.term IS NOT NULL AND (' +
-  'EXISTS (SELECT 1 FROM Garbage g WHERE g.name = f.term) OR ' +
-  "EXISTS (SELECT 1 FROM Search s WHERE s.term = f.term AND s.kind IN ('name', 'alias')))), " +
-  `live(form, term, upper) AS (SELECT f.form, f.term, f.term || ${ABOVE} FROM forms f, exact e ` +
-  "WHERE f.term IS NOT NULL AND f.term <> '' AND (e.form IS NULL OR f.form <= e.form)), " +
-  'last(form, term) AS (SELECT form, term FROM live ORDER BY form DESC LIMIT 1), ' +
-  'hits(garbageId, rank, form, len) AS (' +
-  // A name that only adds its kinds in brackets (电池（普通干电池）) is the text's own item too.
-  `SELECT g.id, CASE WHEN g.name = l.term OR substr(g.name, length(l.term) + 1, 1) IN ('（', '(') THEN ${Rank.exact} ` +
-  `ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
-  'FROM live l JOIN Garbage g ON g.name >= l.term AND g.name < l.upper ' +
-  'UNION ALL ' +
-  `SELECT s.garbageId, CASE WHEN s.kind IN ('name', 'alias') AND s.term = l.term THEN ${Rank.exact} ` +
-  `WHEN s.kind = 'name' THEN ${Rank.namePrefix} WHEN s.kind = 'alias' THEN ${Rank.aliasPrefix} ` +
-  `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) ` +
-  'FROM live l JOIN Search s ON s.term >= l.term AND s.term < l.upper ' +
-  'UNION ALL ' +
-  `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.pinyin) ` +
-  'FROM live l JOIN Garbage g ON g.pinyin >= l.term AND g.pinyin < l.upper ' +
-  'UNION ALL ' +
-  // A name that holds an earlier form holds the last one too: one scan, for the last live form.
-  `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN Garbage g INDEXED BY Garbage_name ` +
-  'ON length(l.term) >= 2 AND instr(g.name, l.term) > 1 ' +
-  'UNION ALL ' +
-  // Search first, so that the engine reads the small index of names' searched forms (a file
-  // filled before that index existed is scanned instead).
-  `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM Search s CROSS JOIN last l ` +
-  "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
-  `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
-  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
-  'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
-  cityRelation('b.garbageId', '?4') +
-  'ORDER BY b.score, b.len, length(g.pinyin), g.id, c.id';
+function lookupSql(parts: boolean): string {
+  return (
+    'WITH forms(form, term) AS (VALUES (0, ?1), (1, ?2), (2, ?3)), ' +
+    'exact(form) AS (SELECT min(f.form) FROM forms f WHERE f.term IS NOT NULL AND (' +
+    'EXISTS (SELECT 1 FROM Garbage g WHERE g.name = f.term) OR ' +
+    "EXISTS (SELECT 1 FROM Search s WHERE s.term = f.term AND s.kind IN ('name', 'alias')))), " +
+    `live(form, term, upper) AS (SELECT f.form, f.term, f.term || ${ABOVE} FROM forms f, exact e ` +
+    "WHERE f.term IS NOT NULL AND f.term <> '' AND (e.form IS NULL OR f.form <= e.form)), " +
+    'last(form, term, upper) AS (SELECT form, term, upper FROM live ORDER BY form DESC LIMIT 1), ' +
+    'hits(garbageId, rank, form, len) AS (' +
+    // A name that only adds its kinds in brackets (电池（普通干电池）) is the text's own item too.
+    `SELECT g.id, CASE WHEN g.name = l.term OR substr(g.name, length(l.term) + 1, 1) IN ('（', '(') THEN ${Rank.exact} ` +
+    `ELSE ${Rank.namePrefix} END, l.form, length(g.name) ` +
+    'FROM live l JOIN Garbage g ON g.name >= l.term AND g.name < l.upper ' +
+    'UNION ALL ' +
+    `SELECT s.garbageId, CASE WHEN s.kind IN ('name', 'alias') AND s.term = l.term THEN ${Rank.exact} ` +
+    `WHEN s.kind = 'name' THEN ${Rank.namePrefix} WHEN s.kind = 'alias' THEN ${Rank.aliasPrefix} ` +
+    `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) ` +
+    'FROM live l JOIN Search s ON s.term >= l.term AND s.term < l.upper ' +
+    'UNION ALL ' +
+    `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.pinyin) ` +
+    'FROM live l JOIN Garbage g ON g.pinyin >= l.term AND g.pinyin < l.upper ' +
+    'UNION ALL ' +
+    // A name that holds an earlier form holds the last one too: only the last live form is looked
+    // for inside names, as a range of the names' later parts; while those are not made, by one
+    // pass over the name index (the same items).
+    (parts
+      ? `SELECT p.garbageId, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN ${NAME_PART} p ` +
+        'ON length(l.term) >= 2 AND p.term >= l.term AND p.term < l.upper JOIN Garbage g ON g.id = p.garbageId ' +
+        'UNION ALL '
+      : '') +
+    `SELECT g.id, ${Rank.contains}, l.form, length(g.name) FROM last l JOIN Garbage g INDEXED BY Garbage_name ` +
+    `ON length(l.term) >= 2 ${parts ? `AND NOT EXISTS (SELECT 1 FROM ${NAME_PART}) ` : ''}AND instr(g.name, l.term) > 1 ` +
+    'UNION ALL ' +
+    // Search first, so that the engine reads the small index of names' searched forms (a file
+    // filled before that index existed is scanned instead).
+    `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM Search s CROSS JOIN last l ` +
+    "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
+    `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
+    `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
+    'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
+    cityRelation('b.garbageId', '?4') +
+    'ORDER BY b.score, b.len, length(g.pinyin), g.id, c.id'
+  );
+}
+
+export const LOOKUP_SQL = lookupSql(true);
+
+/** LOOKUP_SQL for a database filled before the names' parts had a table (see lookup.ts). */
+export const LOOKUP_SQL_WITHOUT_PARTS = lookupSql(false);
 
 /** The most names a guess by shared characters offers. */
 export const CLOSEST_LIMIT = 10;
@@ -130,10 +149,15 @@ const jsonRows = (sql: string) => `SELECT json_group_array(json_array(${LOOKUP_C
  * JSON.parse there, and a guess needs no second request. SQLite keeps the ORDER BY of a subquery
  * whose rows feed an aggregate other than count(), min() and max().
  */
-export const LOOKUP_JSON_SQL =
-  `WITH ranked(rows) AS (${jsonRows(LOOKUP_SQL)}) ` +
+const lookupJsonSql = (ranked: string) =>
+  `WITH ranked(rows) AS (${jsonRows(ranked)}) ` +
   `SELECT CASE WHEN rows <> '[]' OR ?${FORM_COUNT + 2} IS NULL THEN rows ` +
   `ELSE (${jsonRows(closestSql(FORM_COUNT + 1))}) END AS rows FROM ranked`;
+
+export const LOOKUP_JSON_SQL = lookupJsonSql(LOOKUP_SQL);
+
+/** LOOKUP_JSON_SQL over LOOKUP_SQL_WITHOUT_PARTS. */
+export const LOOKUP_JSON_SQL_WITHOUT_PARTS = lookupJsonSql(LOOKUP_SQL_WITHOUT_PARTS);
 
 /**
  * The GLOB pattern of names holding at least one of `characters` ("*[西爪皮]*"): one comparison
@@ -152,4 +176,11 @@ export const ALL_ITEMS_SQL =
   'ORDER BY g.id, c.id';
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([
+  LOOKUP_JSON_SQL,
+  LOOKUP_SQL,
+  LOOKUP_JSON_SQL_WITHOUT_PARTS,
+  LOOKUP_SQL_WITHOUT_PARTS,
+  CLOSEST_SQL,
+  ALL_ITEMS_SQL,
+]);

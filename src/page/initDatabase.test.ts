@@ -5,7 +5,8 @@ import { describe, expect, test } from 'vitest';
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { FIXTURE_ASSETS, settle, testPlatform } from '../test/platform';
-import { _initDatabase } from './initDatabase';
+import { namePartsOf } from '../test/nameParts';
+import { _initDatabase, nameParts } from './initDatabase';
 
 /** An asset's objects; keyed tables are compared in key order, the relations in asset order. */
 async function asset(name: string): Promise<Record<string, unknown>[]> {
@@ -26,10 +27,17 @@ async function seededRows() {
   };
 }
 
-/** Starts the copy and waits until it has written its flag (or given up). */
+/** Starts the copy and waits until it has written its flag (or given up), and the names' parts after it. */
 async function seed() {
   await _initDatabase();
   await settle(60);
+  await nameParts();
+}
+
+async function namePartRows() {
+  const db = readOnlyGarbageDatabase();
+  await db.init([]);
+  return db.rawQuery('SELECT term, garbageId FROM NamePart ORDER BY term, garbageId');
 }
 
 describe('first-run copy', () => {
@@ -47,6 +55,30 @@ describe('first-run copy', () => {
     expect(log).toContain('初始化数据');
     expect(log).toContain('Insert record : City with values: {cityName: 北京, pinyin: beijing, cityCode: 131}');
     expect(log).toContain('record inserted with id 131');
+  });
+
+  test('makes the parts of every name after the copy, and on a later start of a file filled without them', async () => {
+    await seed();
+    const garbage = await asset('garbage.json');
+    expect(await namePartRows()).toEqual(namePartsOf(garbage));
+    expect(testPlatform().preferences.value('_namePartsVersion')).toBe(testPlatform().preferences.value('_dataVersion'));
+
+    // A file filled by a build from before the parts: the lookup reads every name meanwhile.
+    const writer = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1, readOnly: false }).build();
+    await writer.init([]);
+    await writer.execute('DROP TABLE NamePart');
+    await testPlatform().preferences.remove('_namePartsVersion');
+    testPlatform().restart();
+    await _initDatabase();
+    const { lookup } = await import('../lookup');
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    const before = await lookup(db, '碗', { cityId: 289, cityClasses: [] });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await nameParts();
+    expect(await namePartRows()).toEqual(namePartsOf(garbage));
+    expect(await lookup(readOnlyGarbageDatabase(), '碗', { cityId: 289, cityClasses: [] })).toEqual(before);
+    expect(testPlatform().crashes.reports).toEqual([]);
   });
 
   test('a second start logs nothing and opens no file', async () => {

@@ -3,6 +3,7 @@ import { CityEntity } from '../entity/cityEntity';
 import { ClassEntity } from '../entity/classEntity';
 import type { JsonMap } from '../entity/fieldReaders';
 import { GarbageEntity } from '../entity/garbageEntity';
+import { NamePartEntity } from '../entity/namePartEntity';
 import { RelationEntity } from '../entity/relationEntity';
 import { SearchEntity } from '../entity/searchEntity';
 import { dataReplaced } from '../main/dataReplaced';
@@ -41,8 +42,11 @@ export const DATA_TABLES: readonly DataTable[] = [
   { asset: 'assets/search.json', table: SearchEntity },
 ];
 
-/** Run after every table is filled, in the same transaction: the lookup's indexes. */
-const AFTER_FILL: readonly string[] = SearchEntity.createIndexes();
+/**
+ * Run after every table is filled, in the same transaction: the lookup's indexes, and the names'
+ * parts emptied (they are made again right after the fill, see makeNameParts).
+ */
+const AFTER_FILL: readonly string[] = [...SearchEntity.createIndexes(), ...NamePartEntity.clearWithFill()];
 
 /** The data version of the shipped assets, written by the data build. */
 export const VERSION_ASSET = 'assets/version.json';
@@ -70,7 +74,14 @@ export async function _initDatabase(): Promise<void> {
     });
     if (shipped === undefined) return;
     const outdated = DATA_VERSION > storedVersion;
-    if (!outdated && shipped === preferences.getString(GarbageConstants.dataVersion, '')) return;
+    if (!outdated && shipped === preferences.getString(GarbageConstants.dataVersion, '')) {
+      // A database filled by a build without the names' parts, or by a start that ended before
+      // they were made, gets them now, once the start's own reading is done.
+      if (shipped !== preferences.getString(GarbageConstants.namePartsVersion, '')) {
+        whenIdle(() => void makeNameParts(database, preferences, shipped, true));
+      }
+      return;
+    }
     void upgrade(database, preferences, shipped, outdated);
     return;
   }
@@ -109,6 +120,7 @@ async function upgrade(database: DatabaseHelper, preferences: PreferencesStore, 
     if (inFile === shipped && !outdated) {
       // Replaced already, but the start that did it ended before it could note so.
       void preferences.setString(GarbageConstants.dataVersion, shipped);
+      void makeNameParts(database, preferences, shipped, false);
       return;
     }
     await database.execute(SearchEntity.createTableIfMissing());
@@ -199,6 +211,40 @@ async function fillFromAssets(database: DatabaseHelper, preferences: Preferences
   void preferences.setInt(GarbageConstants.version, DATA_VERSION);
   void preferences.setString(GarbageConstants.dataVersion, version);
   mark('veltrano:seed-end');
+  void makeNameParts(database, preferences, version, false);
+}
+
+let namePartsMade: Promise<void> = Promise.resolve();
+
+/** Completes once the names' parts that a start set out to make are made (or could not be). */
+export function nameParts(): Promise<void> {
+  return namePartsMade;
+}
+
+/**
+ * Makes the parts of the names by which the lookup finds the names that hold a text, in one
+ * statement after the data (of `version`) is in: the engine's work of a moment, which no screen
+ * waits for (the lookup reads every name until they are there). `open` opens the file first.
+ */
+function makeNameParts(database: DatabaseHelper, preferences: PreferencesStore, version: string, open: boolean): Promise<void> {
+  namePartsMade = (async () => {
+    try {
+      if (open) await database.init([]);
+      await database.execute(NamePartEntity.createTableIfMissing());
+      await database.execute(NamePartEntity.fillWhenEmpty());
+      await preferences.setString(GarbageConstants.namePartsVersion, version);
+      mark('veltrano:parts-end');
+    } catch (error) {
+      crashReporter().report(error, 'nameParts');
+    }
+  })();
+  return namePartsMade;
+}
+
+/** Runs `task` when the page is idle (soon, at the latest), where there is an idle callback. */
+function whenIdle(task: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 /** The text of an asset for the debug log (development builds only). */

@@ -111,4 +111,5 @@ export async function seedTestDatabase(): Promise<void> {
   await _initDatabase();
   for (let i = 0; i < 200 && !testPlatform().preferences.value('_isCreateDatabase'); i++) await settle(1);
   if (!testPlatform().preferences.value('_isCreateDatabase')) throw new Error('the test database was not filled');
+  await (await import('../page/initDatabase')).nameParts();
 }

@@ -4,6 +4,7 @@ import { ClassEntity } from '../../../src/entity/classEntity';
 import { GarbageEntity } from '../../../src/entity/garbageEntity';
 import { GarbageClass } from '../../../src/entity/jsonObj';
 import { RelationEntity } from '../../../src/entity/relationEntity';
+import { NamePartEntity } from '../../../src/entity/namePartEntity';
 import { SearchEntity } from '../../../src/entity/searchEntity';
 import { lookup, shownRelated } from '../../../src/lookup';
 import type { DatabaseHelper } from '../../../src/sql_helper/sqlHelper';
@@ -39,6 +40,8 @@ const ready = (async () => {
     insert.finalize();
   }
   for (const statement of SearchEntity.createIndexes()) db.exec(statement);
+  db.exec(NamePartEntity.createTableIfMissing());
+  db.exec(NamePartEntity.fillWhenEmpty());
   db.exec('COMMIT');
   const helper = {
     isOpen: true,

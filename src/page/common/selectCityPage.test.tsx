@@ -122,7 +122,7 @@ describe('SelectCityPage', () => {
     expect(navigator.depth).toBe(1);
     expect(notified).toEqual([]);
     expect(cityModel.cityId).toBe(289);
-    expect([...testPlatform().preferences.stored.keys()].sort()).toEqual(['_dataVersion', '_isCreateDatabase', '_version']); // only the seeding's own keys
+    expect([...testPlatform().preferences.stored.keys()].sort()).toEqual(['_dataVersion', '_isCreateDatabase', '_namePartsVersion', '_version']); // only the seeding's own keys
     expect(testPlatform().preferences.value('_cityId')).toBeUndefined();
   });
 
