@@ -16,7 +16,7 @@ import { speakMsg } from '../../util/readAloud';
 import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
 import { LOOKUP_STATEMENTS } from '../../lookup';
-import { FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
+import { BUSY_DRAW_DELAY_MS, FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
 import { seededCityClasses } from '../../test/cityClasses';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
@@ -201,22 +201,39 @@ describe('SearchPage search', () => {
     expect(state.shownText).toBe('瓶');
   });
 
-  it("issues a submission's statement before anyone hears of the busy flag, and the flag is set when submit returns", async () => {
+  /** A state whose statements and change notices are written down in `order`; `delayMs` holds each answer back. */
+  async function recordingState(order: string[], delayMs = 0) {
     const state = new SearchPageState(await shanghai());
     await state._queryData('纸');
-    const order: string[] = [];
     const query = state.databaseHelper.rawQuery.bind(state.databaseHelper);
     state.databaseHelper.rawQuery = (sql, args) => {
       order.push(`query ${String(args?.[0])}`);
-      return query(sql, args);
+      return query(sql, args).then((rows) => new Promise((resolve) => setTimeout(() => resolve(rows), delayMs)));
     };
     state.addListener(() => order.push(`changed, searching ${state.searching}`));
+    return state;
+  }
+
+  it("issues a submission's statement at once and sets the flag, but draws the busy flag only for a slow answer", async () => {
+    const order: string[] = [];
+    const state = await recordingState(order);
     state.submit('ping');
     expect(state.searching).toBe(true);
-    expect(order).toEqual(['query ping', 'changed, searching true']);
+    expect(order).toEqual(['query ping']);
     await settle();
-    expect(order.at(-1)).toBe('changed, searching false');
+    // A quick answer: the screen is first told when the cards are there (then of the recorded search).
+    expect(order.slice(0, 2)).toEqual(['query ping', 'changed, searching false']);
+    expect(order).not.toContain('changed, searching true');
     expect(names(state)).toContain('苹果皮');
+
+    const slowOrder: string[] = [];
+    const slow = await recordingState(slowOrder, BUSY_DRAW_DELAY_MS + 150);
+    slow.submit('ping');
+    await new Promise((resolve) => setTimeout(resolve, BUSY_DRAW_DELAY_MS + 50));
+    expect(slowOrder).toEqual(['query ping', 'changed, searching true']);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle();
+    expect(slowOrder.slice(0, 3)).toEqual(['query ping', 'changed, searching true', 'changed, searching false']);
   });
 
   it('looks typed text up once the typing pauses, the last text only', async () => {

@@ -37,6 +37,12 @@ const ENTRANCE_STAGGER_LIMIT = 12;
 /** How long the user pauses typing before the text in the box is looked up. */
 export const TYPING_PAUSE_MS = 150;
 
+/**
+ * How long a search runs before the screen draws itself busy. Answers mostly come within a few
+ * frames; a flag drawn for them would be taken away again at once.
+ */
+export const BUSY_DRAW_DELAY_MS = 100;
+
 /** What the lookup is readied with when there are no common searches to take. */
 const PREPARED_TEXT = '纸';
 
@@ -96,6 +102,7 @@ export class SearchPageState extends Observable {
   /** The text of the answer shown, when it came without a failure. */
   private _answeredText: string | null = null;
   private _typing: ReturnType<typeof setTimeout> | undefined;
+  private _busyDrawing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly cityModel: CityModel,
@@ -177,12 +184,16 @@ export class SearchPageState extends Observable {
   async _queryData(text: string, options: QueryOptions = { toast: true }): Promise<void> {
     const search = ++this._latest;
     try {
-      // The query goes to the database before the busy flag is drawn: the worker runs it while
-      // the page draws the flag.
+      // The query goes to the database first. The busy flag is drawn only for an answer that is
+      // slow to come: drawing it for one that comes within a frame or two would only hold up the
+      // answer's cards behind a frame of the flag.
       const answer = this._lookup(text);
       if (!this.searching) {
         this.searching = true;
-        this._changed();
+        this._busyDrawing = setTimeout(() => {
+          this._busyDrawing = undefined;
+          if (this.searching) this._changed();
+        }, BUSY_DRAW_DELAY_MS);
       }
       const { answers, related, cleaned, exact } = await answer;
       if (search !== this._latest) return;
@@ -208,6 +219,7 @@ export class SearchPageState extends Observable {
       crashReporter().report(error, 'SearchPage._queryData');
     } finally {
       if (search === this._latest) {
+        this._stopBusyDrawing();
         this.searching = false;
         this._changed(options.record === true);
       }
@@ -224,6 +236,7 @@ export class SearchPageState extends Observable {
   /** Stops a pending lookup of typed text (the screen closed, or a newer text came). */
   dispose(): void {
     this._cancelTyping();
+    this._stopBusyDrawing();
     this._latest++;
   }
 
@@ -235,6 +248,11 @@ export class SearchPageState extends Observable {
         this._changed();
       })
       .catch((error: unknown) => crashReporter().report(error, 'SearchPage.recordSearch'));
+  }
+
+  private _stopBusyDrawing(): void {
+    if (this._busyDrawing !== undefined) clearTimeout(this._busyDrawing);
+    this._busyDrawing = undefined;
   }
 
   private _cancelTyping(): void {
@@ -250,6 +268,7 @@ export class SearchPageState extends Observable {
     this._answeredText = null;
     this.shownCleaned = '';
     this.exact = false;
+    this._stopBusyDrawing();
     this.searching = false;
     this._changed();
   }
