@@ -124,7 +124,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     await expect(findIn(db, '塑料')).rejects.toThrow('database disk image is malformed');
   });
 
-  it.each(['塑料', '电池', '料瓶', '纸杯', 'pjp', '一个空的易拉罐', '瓶子', '西爪皮'])(
+  it.each(['塑料', '电池', '料瓶', '纸杯', 'pjp', '一个空的易拉罐', '瓶子', '西爪皮', '塑料平', '牙高'])(
     'finds the same items for "%s" by the names\' parts, before they are made, and in a file without their table',
     async (text) => {
       const answer = await find(text);

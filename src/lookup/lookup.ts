@@ -7,6 +7,7 @@ import {
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
   CLOSEST_SQL,
+  CLOSEST_SQL_WITHOUT_PARTS,
   FORM_COUNT,
   LOOKUP_COLUMNS,
   LOOKUP_JSON_SQL,
@@ -75,27 +76,26 @@ const missingParts = (error: unknown) => /no such table: NamePart/i.test(error i
 async function lookupRowsOf(db: DatabaseHelper, ranked: SqlInput[], closest: SqlInput[] | null): Promise<Record<string, unknown>[]> {
   if (!withoutParts.has(db)) {
     try {
-      return await lookupRows(db, ranked, closest, LOOKUP_JSON_SQL, LOOKUP_SQL);
+      return await lookupRows(db, ranked, closest, [LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL]);
     } catch (error) {
       if (!missingParts(error)) throw error;
       withoutParts.add(db);
     }
   }
-  return lookupRows(db, ranked, closest, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL_WITHOUT_PARTS);
+  return lookupRows(db, ranked, closest, [LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL_WITHOUT_PARTS, CLOSEST_SQL_WITHOUT_PARTS]);
 }
 
 /**
- * The rows of a text in rank order: LOOKUP_SQL's over `ranked` (?1–?4), or when there are none,
- * CLOSEST_SQL's over `closest` (null: no guess for this text). One statement (LOOKUP_JSON_SQL)
- * whose rows come as one JSON text; a database whose engine was built without the JSON
- * functions answers the two statements themselves, from then on.
+ * The rows of a text in rank order: the ranked statement's over `ranked` (?1–?4), or when there
+ * are none, the guess's over `closest` (null: no guess for this text). One statement (the first
+ * of the three, LOOKUP_JSON_SQL's kind) whose rows come as one JSON text; a database whose engine
+ * was built without the JSON functions answers the other two themselves, from then on.
  */
 async function lookupRows(
   db: DatabaseHelper,
   ranked: SqlInput[],
   closest: SqlInput[] | null,
-  jsonSql: string,
-  rowsSql: string,
+  [jsonSql, rowsSql, closestSql]: readonly [string, string, string],
 ): Promise<Record<string, unknown>[]> {
   if (!withoutJson.has(db)) {
     try {
@@ -108,7 +108,7 @@ async function lookupRows(
     }
   }
   const rows = await db.rawQuery(rowsSql, ranked);
-  return rows.length === 0 && closest ? db.rawQuery(CLOSEST_SQL, closest) : rows;
+  return rows.length === 0 && closest ? db.rawQuery(closestSql, closest) : rows;
 }
 
 /** CLOSEST_SQL's values for the last searched form, or null when it is no text for a guess. */

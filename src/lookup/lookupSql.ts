@@ -108,16 +108,33 @@ export const CLOSEST_CHARACTERS = 8;
 /** The number of values a guess by shared characters binds (see CLOSEST_SQL). */
 export const CLOSEST_ARG_COUNT = CLOSEST_CHARACTERS + 4;
 
-/** CLOSEST_SQL with its values bound from ?(from + 1) on. */
-function closestSql(from: number): string {
+/**
+ * CLOSEST_SQL with its values bound from ?(from + 1) on; `parts`: the names holding each character
+ * are read as index ranges of names and their later parts, where those are made.
+ */
+function closestSql(from: number, parts: boolean): string {
   const at = (n: number) => `?${from + n}`;
   const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ${at(i + 1)}) > 0, 0)`).join(' + ');
+  const characters = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `(${at(i + 1)})`).join(', ');
+  const made = `EXISTS (SELECT 1 FROM ${NAME_PART})`;
+  // Per item, the characters its name holds: at its start (a range of the name index) or further
+  // on (a range of its later parts), each character once.
+  const byParts =
+    `chars(c) AS (SELECT column1 FROM (VALUES ${characters}) WHERE column1 IS NOT NULL), ` +
+    `held(garbageId, c) AS (SELECT g.id, ch.c FROM chars ch JOIN Garbage g ON ${made} AND g.name >= ch.c AND g.name < ch.c || ${ABOVE} ` +
+    `UNION SELECT p.garbageId, ch.c FROM chars ch JOIN ${NAME_PART} p ON p.term >= ch.c AND p.term < ch.c || ${ABOVE}), `;
+  // An expression, not a bare value, on the right of GLOB: for a bare one the engine would
+  // prepare the statement again on every binding (for GLOB's prefix optimisation, of no use to a
+  // pattern that starts with "*"), which costs more than the whole lookup of a short text.
+  const byPass =
+    `SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name ` +
+    `WHERE ${parts ? `NOT ${made} AND ` : ''}g.name GLOB ${at(12)} || ''`;
   return (
-    `WITH scored(garbageId, n, len) AS (SELECT g.id, ${sharedCount}, length(g.name) FROM Garbage g INDEXED BY Garbage_name ` +
-    // An expression, not a bare value, on the right of GLOB: for a bare one the engine would
-    // prepare the statement again on every binding (for GLOB's prefix optimisation, of no use
-    // to a pattern that starts with "*"), which costs more than the whole lookup of a short text.
-    `WHERE g.name GLOB ${at(12)} || ''), ` +
+    `WITH ${parts ? byParts : ''}scored(garbageId, n, len) AS (` +
+    (parts
+      ? 'SELECT h.garbageId, count(*), length(g.name) FROM held h JOIN Garbage g ON g.id = h.garbageId GROUP BY h.garbageId UNION ALL '
+      : '') +
+    `${byPass}), ` +
     `shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ${at(9)} ` +
     `ORDER BY n DESC, abs(len - ${at(10)}), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
@@ -130,10 +147,15 @@ function closestSql(from: number): string {
 /**
  * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
  * where the text has fewer), at least ?9 of them, closest in length (?10) first; at most
- * CLOSEST_LIMIT items. ?11 is the current city. One pass over the name index, where ?12 (see
- * closestPattern) lets only names holding one of the characters at all be counted.
+ * CLOSEST_LIMIT items. ?11 is the current city. The names holding each character are index
+ * ranges of the names and their later parts; while the parts are not made, one pass over the
+ * name index, where ?12 (see closestPattern) lets only names holding one of the characters at
+ * all be counted.
  */
-export const CLOSEST_SQL = closestSql(0);
+export const CLOSEST_SQL = closestSql(0, true);
+
+/** CLOSEST_SQL for a database filled before the names' parts had a table (see lookup.ts). */
+export const CLOSEST_SQL_WITHOUT_PARTS = closestSql(0, false);
 
 /** The columns of a lookup row, in the order in which LOOKUP_JSON_SQL lists each row's values (read back in lookup.ts). */
 export const LOOKUP_COLUMNS = Object.freeze(['id', 'name', 'pinyin', 'img', 'color', 'rank'] as const);
@@ -149,15 +171,15 @@ const jsonRows = (sql: string) => `SELECT json_group_array(json_array(${LOOKUP_C
  * JSON.parse there, and a guess needs no second request. SQLite keeps the ORDER BY of a subquery
  * whose rows feed an aggregate other than count(), min() and max().
  */
-const lookupJsonSql = (ranked: string) =>
-  `WITH ranked(rows) AS (${jsonRows(ranked)}) ` +
+const lookupJsonSql = (parts: boolean) =>
+  `WITH ranked(rows) AS (${jsonRows(lookupSql(parts))}) ` +
   `SELECT CASE WHEN rows <> '[]' OR ?${FORM_COUNT + 2} IS NULL THEN rows ` +
-  `ELSE (${jsonRows(closestSql(FORM_COUNT + 1))}) END AS rows FROM ranked`;
+  `ELSE (${jsonRows(closestSql(FORM_COUNT + 1, parts))}) END AS rows FROM ranked`;
 
-export const LOOKUP_JSON_SQL = lookupJsonSql(LOOKUP_SQL);
+export const LOOKUP_JSON_SQL = lookupJsonSql(true);
 
-/** LOOKUP_JSON_SQL over LOOKUP_SQL_WITHOUT_PARTS. */
-export const LOOKUP_JSON_SQL_WITHOUT_PARTS = lookupJsonSql(LOOKUP_SQL_WITHOUT_PARTS);
+/** LOOKUP_JSON_SQL over LOOKUP_SQL_WITHOUT_PARTS and CLOSEST_SQL_WITHOUT_PARTS. */
+export const LOOKUP_JSON_SQL_WITHOUT_PARTS = lookupJsonSql(false);
 
 /**
  * The GLOB pattern of names holding at least one of `characters` ("*[西爪皮]*"): one comparison
@@ -182,5 +204,6 @@ export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([
   LOOKUP_JSON_SQL_WITHOUT_PARTS,
   LOOKUP_SQL_WITHOUT_PARTS,
   CLOSEST_SQL,
+  CLOSEST_SQL_WITHOUT_PARTS,
   ALL_ITEMS_SQL,
 ]);
