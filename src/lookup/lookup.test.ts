@@ -143,7 +143,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     },
   );
 
-  it('reads the names\' parts, not every name, for names that hold the text', async () => {
+  it('reads the names\' parts by their key for the names that hold the text', async () => {
     const db = readOnlyGarbageDatabase();
     await db.init([]);
     const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + LOOKUP_SQL, ['料瓶', null, null, 289])).map((row) => String(row.detail));

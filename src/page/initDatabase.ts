@@ -15,6 +15,7 @@ import { DATA_VERSION_TABLE } from '../platform/sqlite/fill';
 import { storageProblems } from '../platform/storage-health';
 import { SqlHelperBuilder, type DatabaseHelper } from '../sql_helper/sqlHelper';
 import { debugLog, debugLogEnabled, plainText } from '../util/debugLog';
+import { whenIdle } from '../util/whenIdle';
 
 interface TableDescription {
   tableName: string;
@@ -239,12 +240,6 @@ function makeNameParts(database: DatabaseHelper, preferences: PreferencesStore, 
     }
   })();
   return namePartsMade;
-}
-
-/** Runs `task` when the page is idle (soon, at the latest), where there is an idle callback. */
-function whenIdle(task: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 /** The text of an asset for the debug log (development builds only). */

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { whenIdle } from '../util/whenIdle';
 
 /** A screen whose code is loaded on demand; `preload()` fetches and evaluates it ahead of time. */
 export interface LazyScreen<P extends object> {
@@ -50,16 +51,14 @@ export async function preloadScreens(): Promise<void> {
  * opened later draws at once. A failed load is left to the screen's own first drawing to retry.
  */
 export function preloadScreensWhenIdle(): void {
-  const idle: (callback: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb, { timeout: 2000 }) : (cb) => setTimeout(cb, 200);
   let next = 0;
   const step = () => {
     const preload = preloads[next++];
     if (!preload) return;
     preload().then(
-      () => idle(step),
-      () => idle(step),
+      () => whenIdle(step),
+      () => whenIdle(step),
     );
   };
-  idle(step);
+  whenIdle(step);
 }
