@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argb, expectColor, launchApp, openTab, screenshot, type LaunchedApp } from './support/app';
+import { argb, expectColor, expectColorSettles, launchApp, openTab, screenshot, type LaunchedApp } from './support/app';
 import { openVoiceResults, resultCard, resultDialog, scriptReadAloud, spokenTexts, type ResultRow } from './support/results';
 import {
   openSettings,
@@ -74,8 +74,8 @@ describe.each([
     expectColor(await titleBarColour(app), dark ? DARK_BAR : SKY);
     const square = await settingEntry(page, 'theme').locator('.setting-color-square').evaluate((e) => getComputedStyle(e).backgroundColor);
     expectColor(square, SKY);
-    const switchColour = await page.getByRole('switch', { name: '语音播报' }).evaluate((e) => getComputedStyle(e).backgroundColor);
-    expectColor(switchColour, SKY);
+    // The switch turns to the new colour with its transition, once the screen is drawn again.
+    await expectColorSettles(() => page.getByRole('switch', { name: '语音播报' }).evaluate((e) => getComputedStyle(e).backgroundColor), SKY);
 
     // Other tabs' title bars took the colour too.
     await openTab(page, '分类');

@@ -186,3 +186,16 @@ export function expectColor(actual: string, expected: Rgba): void {
   expect({ r: c.r, g: c.g, b: c.b }).toEqual({ r: expected.r, g: expected.g, b: expected.b });
   expect(c.a).toBeCloseTo(expected.a, 2);
 }
+
+/**
+ * The colour that `read` gives comes to an ARGB colour: for a control whose colour changes with a
+ * transition, which runs once its screen is drawn again.
+ */
+export async function expectColorSettles(read: () => Promise<string>, expected: Rgba): Promise<void> {
+  await expect
+    .poll(async () => {
+      const c = parseCssColor(await read());
+      return { r: c.r, g: c.g, b: c.b, a: Math.round(c.a * 100) };
+    })
+    .toEqual({ r: expected.r, g: expected.g, b: expected.b, a: Math.round(expected.a * 100) });
+}
