@@ -6,16 +6,13 @@ import {
   ALL_ITEMS_SQL,
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
-  CLOSEST_SQL,
-  CLOSEST_SQL_WITHOUT_PARTS,
   FORM_COUNT,
   LOOKUP_COLUMNS,
-  LOOKUP_JSON_SQL,
-  LOOKUP_JSON_SQL_WITHOUT_PARTS,
-  LOOKUP_SQL,
-  LOOKUP_SQL_WITHOUT_PARTS,
   Rank,
+  WITHOUT_PARTS,
+  WITH_PARTS,
   closestPattern,
+  type LookupStatements,
 } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
@@ -76,13 +73,13 @@ const missingParts = (error: unknown) => /no such table: NamePart/i.test(error i
 async function lookupRowsOf(db: DatabaseHelper, ranked: SqlInput[], closest: SqlInput[] | null): Promise<Record<string, unknown>[]> {
   if (!withoutParts.has(db)) {
     try {
-      return await lookupRows(db, ranked, closest, [LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL]);
+      return await lookupRows(db, ranked, closest, WITH_PARTS);
     } catch (error) {
       if (!missingParts(error)) throw error;
       withoutParts.add(db);
     }
   }
-  return lookupRows(db, ranked, closest, [LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL_WITHOUT_PARTS, CLOSEST_SQL_WITHOUT_PARTS]);
+  return lookupRows(db, ranked, closest, WITHOUT_PARTS);
 }
 
 /**
@@ -95,7 +92,7 @@ async function lookupRows(
   db: DatabaseHelper,
   ranked: SqlInput[],
   closest: SqlInput[] | null,
-  [jsonSql, rowsSql, closestSql]: readonly [string, string, string],
+  [jsonSql, rowsSql, closestSql]: LookupStatements,
 ): Promise<Record<string, unknown>[]> {
   if (!withoutJson.has(db)) {
     try {

@@ -197,13 +197,16 @@ export const ALL_ITEMS_SQL =
   cityRelation('g.id', '?1') +
   'ORDER BY g.id, c.id';
 
-/** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([
-  LOOKUP_JSON_SQL,
-  LOOKUP_SQL,
+/** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
+export type LookupStatements = readonly [json: string, rows: string, closest: string];
+
+/** The lookup's statements over the names' parts, and those for a file without their table. */
+export const WITH_PARTS: LookupStatements = Object.freeze([LOOKUP_JSON_SQL, LOOKUP_SQL, CLOSEST_SQL] as const);
+export const WITHOUT_PARTS: LookupStatements = Object.freeze([
   LOOKUP_JSON_SQL_WITHOUT_PARTS,
   LOOKUP_SQL_WITHOUT_PARTS,
-  CLOSEST_SQL,
   CLOSEST_SQL_WITHOUT_PARTS,
-  ALL_ITEMS_SQL,
-]);
+] as const);
+
+/** Every statement the lookup runs; none of them ever holds outside text. */
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, ALL_ITEMS_SQL]);

@@ -219,8 +219,7 @@ export class SearchPageState extends Observable {
       crashReporter().report(error, 'SearchPage._queryData');
     } finally {
       if (search === this._latest) {
-        this._stopBusyDrawing();
-        this.searching = false;
+        this._doneSearching();
         this._changed(options.record === true);
       }
     }
@@ -255,6 +254,12 @@ export class SearchPageState extends Observable {
     this._busyDrawing = undefined;
   }
 
+  /** No search runs any more: the flag down, and no busy state to draw later. */
+  private _doneSearching(): void {
+    this._stopBusyDrawing();
+    this.searching = false;
+  }
+
   private _cancelTyping(): void {
     if (this._typing !== undefined) clearTimeout(this._typing);
     this._typing = undefined;
@@ -268,8 +273,7 @@ export class SearchPageState extends Observable {
     this._answeredText = null;
     this.shownCleaned = '';
     this.exact = false;
-    this._stopBusyDrawing();
-    this.searching = false;
+    this._doneSearching();
     this._changed();
   }
 
