@@ -46,7 +46,8 @@ export const FORM_COUNT = 3;
  * index range (names, pinyin, the search table's terms, the names' later parts); "contains"
  * reads the narrow name index only while the parts are not made (see NamePartEntity). Each item
  * keeps its best match; rows come in rank order, then form order, shorter matched terms first,
- * then shorter pinyin (西瓜皮 before X光片 for "xgp"). One row per item and class.
+ * then (initials only) names that begin more names, then shorter pinyin (西瓜皮 before X光片 for
+ * "xgp"). One row per item and class.
  */
 function lookupSql(parts: boolean): string {
   return (
@@ -90,7 +91,19 @@ function lookupSql(parts: boolean): string {
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
     'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
     cityRelation('b.garbageId', '?4') +
-    'ORDER BY b.score, b.len, length(g.pinyin), g.id, c.id'
+    `ORDER BY b.score, b.len, ${initialsTieBreak('b.score', 'g.name')}, length(g.pinyin), g.id, c.id`
+  );
+}
+
+/**
+ * Among items whose initials of one length begin with the text, the one that more names begin
+ * with comes first: "bl" is 玻璃 (玻璃瓶, 玻璃杯, …) before 芭乐, "sj" 手机 before 湿巾. The word that
+ * other names build on is the common one. Counted in the name index, for initials matches only.
+ */
+function initialsTieBreak(score: string, name: string): string {
+  return (
+    `CASE WHEN ${score} / ${FORM_COUNT + 1} = ${Rank.initialsPrefix} ` +
+    `THEN -(SELECT count(*) FROM Garbage w WHERE w.name >= ${name} AND w.name < ${name} || ${ABOVE}) ELSE 0 END`
   );
 }
 
