@@ -1,8 +1,8 @@
 // How long the app's screens take for work whose raw queries the baseline page times.
 
 /**
- * Types each prefix into the search screen and submits it; the time runs from the submit to the
- * first frame painted with the new cards (or the "无搜索结果" toast).
+ * Types each prefix into the search screen and presses the search key; the time runs from the key
+ * press to the first frame painted with the new cards (or the "无搜索结果" toast).
  */
 export async function measureSearch(page, prefixes, expected) {
   await page.getByRole('tab', { name: '分类', exact: true }).tap();
@@ -50,7 +50,10 @@ export async function measureSearch(page, prefixes, expected) {
           });
           observer.observe(document.body, { subtree: true, childList: true, characterData: true });
           t0 = performance.now();
-          input.form.requestSubmit();
+          // The search key, as a browser handles it: a key press that the page does not cancel
+          // submits the form.
+          const key = new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+          if (input.dispatchEvent(key)) input.form.requestSubmit();
         }),
       { prefix, count, first },
     );

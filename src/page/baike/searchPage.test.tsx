@@ -346,6 +346,30 @@ describe('SearchPage screen', () => {
     expect(peel.style.background).toBe('rgba(175, 95, 60, 1)');
   });
 
+  it('searches in the search key\'s own key press, not in a submission of the form; a key that ends a composition is none', async () => {
+    const { input } = await openScreen();
+    const lookups = vi.spyOn(SearchPageState.prototype, 'submit');
+    const submitted = vi.fn();
+    input.form!.addEventListener('submit', submitted);
+    input.value = 'ping';
+    expect(fireEvent.keyDown(input, { key: 'Enter', keyCode: 229 })).toBe(true);
+    expect(fireEvent.keyDown(input, { key: 'Enter', isComposing: true })).toBe(true);
+    expect(lookups).not.toHaveBeenCalled();
+    // Not cancelled, the key would make the browser submit the form.
+    expect(fireEvent.keyDown(input, { key: 'Enter', keyCode: 13 })).toBe(false);
+    await act(() => settle());
+    expect(lookups.mock.calls).toEqual([['ping']]);
+    expect(submitted).not.toHaveBeenCalled();
+    expect(document.activeElement).not.toBe(input);
+    expect(cards()).toHaveLength(4);
+    // A submission that comes by other ways (a keyboard that submits the form itself) still searches.
+    input.value = '瓶盖';
+    fireEvent.submit(input.form!);
+    await act(() => settle());
+    expect(lookups.mock.calls).toEqual([['ping'], ['瓶盖']]);
+    lookups.mockRestore();
+  });
+
   it('draws a long answer a screenful first, with the entrance, and the rest after it without one', async () => {
     await seedNumberedItems('剩菜', 'shengcai', 40);
     const { input } = await openScreen();

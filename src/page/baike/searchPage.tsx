@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -374,6 +374,9 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
  */
 export const FIRST_CARDS = SCREENFUL + 1;
 
+/** The key code of a key press that an input method is still composing (some engines give no isComposing). */
+const IME_KEY_CODE = 229;
+
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
 
@@ -606,22 +609,36 @@ export function SearchPage() {
     return () => state.dispose();
   }, [state]);
 
+  /** Searches `text` and puts the keyboard away: the lookup is issued first, the keyboard goes after it. */
+  const search = useCallback(
+    (text: string) => {
+      state.submit(text);
+      inputRef.current?.blur();
+    },
+    [state],
+  );
+
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    const input = inputRef.current;
-    // The lookup is issued first; the keyboard goes after it.
-    state.submit(input?.value ?? '');
-    input?.blur();
+    search(inputRef.current?.value ?? '');
+  };
+
+  // The keyboard's search key searches in its own key press: the browser's submission of the
+  // form, which the key would start, costs a few milliseconds before its submit event comes.
+  // A key that ends an input method's composition (the pinyin typed so far) is no search.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.keyCode === IME_KEY_CODE) return;
+    event.preventDefault();
+    search(event.currentTarget.value);
   };
 
   const onChip = useCallback(
     (chip: string) => {
       const input = inputRef.current;
       if (input) input.value = chip;
-      state.submit(chip);
-      input?.blur();
+      search(chip);
     },
-    [state],
+    [search],
   );
 
   const onCard = useCallback(
@@ -651,6 +668,7 @@ export function SearchPage() {
         spellCheck={false}
         defaultValue=""
         onChange={(e) => state.type(e.target.value)}
+        onKeyDown={onKeyDown}
       />
     </form>
   );
