@@ -154,6 +154,11 @@ describe('the build', () => {
     ]);
   });
 
+  test('ships a name that adds its kinds in brackets with the initials of the name before them too', () => {
+    const set = parse(buildData({ dataDir: tmp({ 'hazardous/a.tsv': `${HEADER}电池（充电电池）\thazardous_xudianchi\n` }) }).assets);
+    expect(set.search.filter((t) => t.kind === 'initials').map((t) => t.term)).toEqual(['dccddc', 'dc']);
+  });
+
   test.each([
     ['an alias that is an item name', '苹果核\t塑料瓶\n', /aliases\.tsv:2: "苹果核" is an item's name/],
     ['an alias of no listed item', '苹果芯\t苹果\n', /aliases\.tsv:2: "苹果" is no listed item/],
@@ -347,6 +352,7 @@ describe('the checker', () => {
     ['an alias of an unknown item', (s) => s.search.push({ garbageId: 9999, kind: 'alias', term: '菜帮' }), 'search terms'],
     ['an item without initials', (s) => s.search.splice(s.search.findIndex((t) => t.kind === 'initials'), 1), 'search terms'],
     ['upper-case initials', (s) => (s.search.find((t) => t.kind === 'initials')!.term = 'CY'), 'search terms'],
+    ['two initials for a name without brackets', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'initials', term: 'cy' }), 'search terms'],
     ['an unknown kind of term', (s) => (s.search[0].kind = 'pinyin'), 'search terms'],
   ])('catches %s', (_, mutate, check) => {
     const set = clone();

@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATION_CITY, SHANGHAI_KITCHEN_COLOR, TERM_KINDS, checkDataSet } from './check-data.mjs';
+import { CLASS_NAMES, FIXED_FIRST_CLASS_ID, GROUPS, GROUP_COLORS, ICONS, RELATION_CITY, SHANGHAI_KITCHEN_COLOR, TERM_KINDS, checkDataSet, nameBeforeBrackets } from './check-data.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -545,7 +545,7 @@ function searchTerms(
     const terms = {
       name: name === g.name ? [] : [name],
       alias: (aliasesOf.get(g.name) ?? []).map(searchTerm).sort(),
-      initials: [nameInitials(g.name, overrides)],
+      initials: [nameInitials(g.name, overrides), nameInitials(nameBeforeBrackets(g.name), overrides)],
     };
     for (const kind of TERM_KINDS) {
       for (const term of new Set(terms[/** @type {keyof typeof terms} */ (kind)])) if (term) rows.push({ garbageId: g.id, kind, term });

@@ -15,6 +15,7 @@ export declare const FIXED_FIRST_CLASS_ID: Record<number, number>;
 export declare const SHANGHAI_CLASSES: Array<Record<string, string | number>>;
 export declare const CHECKS: string[];
 export declare const TERM_KINDS: string[];
+export declare function nameBeforeBrackets(name: string): string;
 export declare const POPULAR_COUNT: { min: number; max: number };
 export declare function checkDataSet(assets: DataSet, sources: Sources): Array<{ check: string; message: string }>;
 export declare function readSources(dataDir: string): Sources;

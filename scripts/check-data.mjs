@@ -119,6 +119,12 @@ export const POPULAR_COUNT = { min: 12, max: 20 };
 /** Kinds of rows in the search table (see scripts/build-data.mjs). */
 export const TERM_KINDS = ['name', 'alias', 'initials'];
 
+/** A name without the kinds it adds in brackets (电池（普通干电池） → 电池); the name itself when it adds none. */
+export function nameBeforeBrackets(/** @type {string} */ name) {
+  const at = name.search(/[（(]/u);
+  return at > 0 ? name.slice(0, at) : name;
+}
+
 /**
  * Checks a whole data set.
  * @param {{
@@ -356,7 +362,9 @@ export function checkDataSet(assets, sources) {
     }
     for (const g of assets.garbage) {
       const n = initialsPerItem.get(/** @type {number} */ (g.id)) ?? 0;
-      if (n !== 1) report('search terms', `item ${g.id} ${g.name} has ${n} initials terms, not 1`);
+      // A name that adds its kinds in brackets also has the initials of the name before them.
+      const most = nameBeforeBrackets(String(g.name)) === g.name ? 1 : 2;
+      if (n < 1 || n > most) report('search terms', `item ${g.id} ${g.name} has ${n} initials terms, not ${most === 1 ? '1' : '1 or 2'}`);
     }
   }
 

@@ -9,7 +9,8 @@
  *   "…是什么垃圾", "…是湿垃圾吗"), and when it is no item's name as a whole, it is also tried
  *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…").
  * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
- *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp").
+ *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp"),
+ *   shorter first, and of one length the name that more names begin with ("bl": 玻璃 before 芭乐).
  * - `related` (ranks 5–6): names that contain the text (two characters or more), shorter first;
  *   when nothing else matched, up to 10 names that share the most characters with it (西爪皮 →
  *   西瓜皮). Screens show them under "相关物品" after a short answer list, or alone.

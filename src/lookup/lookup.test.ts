@@ -72,6 +72,11 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect(result.related.every((g) => g.name!.includes('纸杯') && !g.name!.startsWith('纸杯'))).toBe(true);
   });
 
+  it('finds a name that adds its kinds in brackets by the initials of the name before them, among names of that length', async () => {
+    const first = (await find('dc')).answers.slice(0, 3).map((g) => `${g.name} ${g.pinyin}`);
+    expect(first).toEqual(expect.arrayContaining(['电池（普通干电池） 干垃圾', '电池（充电电池、纽扣电池、锂电池） 有害垃圾']));
+  });
+
   it('answers a full pinyin before the longer pinyin it begins', async () => {
     const names = (await find('xigua')).answers.map((g) => g.name);
     expect(names[0]).toBe('西瓜');

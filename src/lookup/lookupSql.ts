@@ -95,15 +95,25 @@ function lookupSql(parts: boolean): string {
   );
 }
 
+/** The name `name` without the kinds it adds in brackets (电池（普通干电池） → 电池), as the data build has it. */
+function nameBeforeBrackets(name: string): string {
+  return (
+    `CASE WHEN instr(${name}, '（') > 1 THEN substr(${name}, 1, instr(${name}, '（') - 1) ` +
+    `WHEN instr(${name}, '(') > 1 THEN substr(${name}, 1, instr(${name}, '(') - 1) ELSE ${name} END`
+  );
+}
+
 /**
  * Among items whose initials of one length begin with the text, the one that more names begin
  * with comes first: "bl" is 玻璃 (玻璃瓶, 玻璃杯, …) before 芭乐, "sj" 手机 before 湿巾. The word that
- * other names build on is the common one. Counted in the name index, for initials matches only.
+ * other names build on is the common one; a name with its kinds in brackets counts as the name
+ * before them. Counted in the name index, for initials matches only.
  */
 function initialsTieBreak(score: string, name: string): string {
+  const base = nameBeforeBrackets(name);
   return (
     `CASE WHEN ${score} / ${FORM_COUNT + 1} = ${Rank.initialsPrefix} ` +
-    `THEN -(SELECT count(*) FROM Garbage w WHERE w.name >= ${name} AND w.name < ${name} || ${ABOVE}) ELSE 0 END`
+    `THEN -(SELECT count(*) FROM Garbage w WHERE w.name >= ${base} AND w.name < ${base} || ${ABOVE}) ELSE 0 END`
   );
 }
 
