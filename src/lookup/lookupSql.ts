@@ -110,10 +110,10 @@ function nameBeforeBrackets(name: string): string {
  * before them. Counted in the name index, for initials matches only.
  */
 function initialsTieBreak(score: string, name: string): string {
-  const base = nameBeforeBrackets(name);
   return (
     `CASE WHEN ${score} / ${FORM_COUNT + 1} = ${Rank.initialsPrefix} ` +
-    `THEN -(SELECT count(*) FROM Garbage w WHERE w.name >= ${base} AND w.name < ${base} || ${ABOVE}) ELSE 0 END`
+    `THEN -(SELECT count(*) FROM (SELECT ${nameBeforeBrackets(name)} AS word) n ` +
+    `JOIN Garbage w ON w.name >= n.word AND w.name < n.word || ${ABOVE}) ELSE 0 END`
   );
 }
 

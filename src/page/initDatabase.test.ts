@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { FIXTURE_ASSETS, settle, testPlatform } from '../test/platform';
-import { namePartsOf } from '../test/nameParts';
+import { namePartsOf, storedNameParts } from '../test/nameParts';
 import { _initDatabase, nameParts } from './initDatabase';
 
 /** An asset's objects; keyed tables are compared in key order, the relations in asset order. */
@@ -34,12 +34,6 @@ async function seed() {
   await nameParts();
 }
 
-async function namePartRows() {
-  const db = readOnlyGarbageDatabase();
-  await db.init([]);
-  return db.rawQuery('SELECT term, garbageId FROM NamePart ORDER BY term, garbageId');
-}
-
 describe('first-run copy', () => {
   test('a fresh install holds exactly the assets, in asset order, and sets both flags', async () => {
     await seed();
@@ -60,7 +54,7 @@ describe('first-run copy', () => {
   test('makes the parts of every name after the copy, and on a later start of a file filled without them', async () => {
     await seed();
     const garbage = await asset('garbage.json');
-    expect(await namePartRows()).toEqual(namePartsOf(garbage));
+    expect(await storedNameParts()).toEqual(namePartsOf(garbage));
     expect(testPlatform().preferences.value('_namePartsVersion')).toBe(testPlatform().preferences.value('_dataVersion'));
 
     // A file filled by a build from before the parts: the lookup reads every name meanwhile.
@@ -76,7 +70,7 @@ describe('first-run copy', () => {
     const before = await lookup(db, '碗', { cityId: 289, cityClasses: [] });
     await new Promise((resolve) => setTimeout(resolve, 300));
     await nameParts();
-    expect(await namePartRows()).toEqual(namePartsOf(garbage));
+    expect(await storedNameParts()).toEqual(namePartsOf(garbage));
     expect(await lookup(readOnlyGarbageDatabase(), '碗', { cityId: 289, cityClasses: [] })).toEqual(before);
     expect(testPlatform().crashes.reports).toEqual([]);
   });

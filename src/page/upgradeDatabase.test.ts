@@ -8,7 +8,7 @@ import { refreshCityClasses } from '../main/refreshCityClasses';
 import { CityModel } from '../model/cityModel';
 import { FIXTURE_ASSETS, seedTestDatabase, settle, testPlatform } from '../test/platform';
 import { _initDatabase, nameParts } from './initDatabase';
-import { namePartsOf } from '../test/nameParts';
+import { namePartsOf, storedNameParts } from '../test/nameParts';
 
 type Row = Record<string, unknown>;
 const fixture = async (name: string): Promise<Row[]> => JSON.parse(await readFile(path.join(FIXTURE_ASSETS, 'assets', name), 'utf8'));
@@ -103,10 +103,7 @@ describe('a newer build over data of an older one', () => {
     expect(told).toBe(1);
     // The names' parts are those of the new names only.
     await nameParts();
-    const reader = readOnlyGarbageDatabase();
-    await reader.init([]);
-    const parts = await reader.rawQuery('SELECT term, garbageId FROM NamePart ORDER BY term, garbageId');
-    expect(parts).toEqual(namePartsOf(JSON.parse(newer['assets/garbage.json'])));
+    expect(await storedNameParts()).toEqual(namePartsOf(JSON.parse(newer['assets/garbage.json'])));
     for (const [key, value] of Object.entries(SETTINGS)) expect(testPlatform().preferences.value(key), key).toEqual(value);
     expect(testPlatform().preferences.value('_dataVersion')).toBe('fixture-2');
     expect(testPlatform().preferences.value('_isCreateDatabase')).toBe(true);

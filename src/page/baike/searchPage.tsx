@@ -37,6 +37,9 @@ const ENTRANCE_STAGGER_LIMIT = 12;
 /** How long the user pauses typing before the text in the box is looked up. */
 export const TYPING_PAUSE_MS = 150;
 
+/** The key code of a key press that an input method is still composing (some engines give no isComposing). */
+const IME_KEY_CODE = 229;
+
 /**
  * How long a search runs before the screen draws itself busy. Answers mostly come within a few
  * frames; a flag drawn for them would be taken away again at once.
@@ -373,9 +376,6 @@ function reportMissingItem(address: string, text: string, cityName: string): voi
  * top of a ninth; the tenth begins below the screen and comes with the next chunk).
  */
 export const FIRST_CARDS = SCREENFUL + 1;
-
-/** The key code of a key press that an input method is still composing (some engines give no isComposing). */
-const IME_KEY_CODE = 229;
 
 /** Cards added at a time after the first ones, each chunk after the frame of the one before. */
 const CARD_CHUNK = 12;
