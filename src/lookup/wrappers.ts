@@ -7,7 +7,10 @@
 /** Words before the item. */
 export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '请问一下',
+  '请问下',
   '请问',
+  '你好',
+  '你知道',
   '请帮我查一下',
   '请帮我查',
   '帮我查一下',
@@ -15,14 +18,27 @@ export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '帮我查',
   '帮我看看',
   '帮我看一下',
+  '帮我查下',
+  '帮忙查一下',
+  '帮我搜一下',
   '查一下',
+  '查下',
   '查查',
+  '查询',
+  '搜一下',
   '请告诉我',
   '告诉我',
   '问一下',
+  '问下',
   '我想知道',
   '想知道',
+  '我想问一下',
+  '我想问下',
+  '想问一下',
+  '想问下',
   '我想问',
+  '我想查一下',
+  '我想查',
   '我想扔',
   '我要扔',
   '我想丢',
@@ -84,14 +100,57 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
   '可回收垃圾',
   '可回收',
   '有害垃圾',
+  '有害的',
 ]);
+
+/**
+ * The words of the many ways a question about an item ends, slot by slot: "属于哪一类的垃圾",
+ * "应该扔到哪个垃圾桶里", "该怎么处理", "能回收吗". A sentence ends in one of the phrases the slots
+ * make, in order, each slot but the verb optional.
+ */
+export const QUESTION_WORDS = Object.freeze({
+  /** "应该" 扔哪里. */
+  modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会'],
+  /** What it is: 是 / 属于 什么. */
+  is: ['是', '属于', '属', '算', '算是', '归', '归于', '归为', '分为', '分在', '分到'],
+  /** How it goes: 怎么 扔. */
+  how: ['怎么样', '怎么', '怎样', '如何', '咋'],
+  /** Where it goes: 扔 到 哪里. */
+  put: ['扔掉', '丢掉', '丢弃', '投放', '扔', '丢', '放', '投', '倒'],
+  /** What people do with it, after "怎么". */
+  handle: ['处理', '分类', '回收', '投放', '处置', '丢弃', '扔掉', '丢掉', '扔', '丢', '放', '分'],
+  into: ['到', '进', '在', '入', '去'],
+  which: ['什么', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪'],
+  /** After "哪个": 颜色的, 类型的, 类. */
+  kind: ['颜色的', '类型的', '类别的', '种类的', '类的', '种的', '类', '种', '的'],
+  place: ['哪里', '哪儿', '什么地方', '何处'],
+  bin: ['垃圾桶', '垃圾箱', '垃圾', '桶', '箱'],
+  /** "能回收吗". */
+  can: ['能不能', '可不可以', '可以', '能否', '是否', '能', '可'],
+  /** Words that end a spoken sentence after the question: "口罩属于什么垃圾啊". */
+  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈'],
+});
 
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
 const LEADING = byLength(LEADING_WRAPPERS);
 const TRAILING = byLength(TRAILING_WRAPPERS);
+const any = (words: readonly string[]) => `(?:${byLength(words).join('|')})`;
+const maybe = (words: readonly string[]) => `${any(words)}?`;
+
+const W = QUESTION_WORDS;
+/** "属于哪一类的垃圾", "该扔到哪个垃圾桶里", "应该怎么处理", "能回收吗", each maybe followed by 啊 or 呢. */
+const QUESTION_TAIL = new RegExp(
+  `(?:${[
+    `${maybe(W.modal)}${any(W.is)}${any(W.which)}${maybe(W.kind)}${maybe(W.bin)}`,
+    `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
+    `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
+    `${any(W.can)}回收(?:利用)?`,
+  ].join('|')})${any(W.particle)}*$`,
+  'u',
+);
 /** "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾". */
 const CLASS_QUESTION = new RegExp(
-  `(?:是不是|属不属于|属于|算不算|是|算)(?:${byLength(CLASS_WORDS).join('|')})(?:还是(?:${byLength(CLASS_WORDS).join('|')}))?(?:吗|嘛|么|呢)?$`,
+  `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?(?:么|${any(W.particle)})*$`,
   'u',
 );
 
@@ -116,6 +175,11 @@ export function stripWrappers(text: string): string {
     const trail = TRAILING.find((w) => rest.endsWith(w));
     if (trail) {
       rest = rest.slice(0, rest.length - trail.length);
+      changed = true;
+    }
+    const tail = QUESTION_TAIL.exec(rest);
+    if (tail) {
+      rest = rest.slice(0, tail.index);
       changed = true;
     }
   }
