@@ -15,7 +15,7 @@ import {
   type LookupStatements,
 } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
-import { withoutQualifiers } from './qualifiers';
+import { leftoverForm, withoutQualifiers } from './qualifiers';
 import { stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -43,11 +43,14 @@ export interface LookupResult {
 
 /**
  * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,
- * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶).
+ * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶); a leftover is also
+ * searched by its name as one, before the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡).
  */
 export function searchForms(cleaned: string): string[] {
   const stripped = withoutQualifiers(cleaned);
   const forms = [cleaned];
+  const leftover = leftoverForm(cleaned);
+  if (leftover) forms.push(leftover);
   if (stripped.length > 0) forms.push(stripped[0]);
   if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);
   return forms;

@@ -37,8 +37,44 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '破掉的',
   '破的',
   '碎的',
+  '发霉的',
+  '发霉了的',
+  '发霉',
+  '烂掉的',
+  '烂了的',
+  '烂的',
+  '腐烂的',
+  '变质的',
+  '变质了的',
+  '碎了的',
+  '摔碎的',
+  '打碎的',
+  '没吃完的',
+  '没喝完的',
+  '吃不完的',
+  '喝不完的',
+  '不要的',
+  '不用的',
+  '不穿的',
+  '穿旧的',
+  '穿过的',
+  '穿破的',
+  '用坏的',
+  '过了期的',
+  '吃了一半的',
+  '家里的',
   '一个',
   '一些',
+  '一袋',
+  '一瓶',
+  '一盒',
+  '一包',
+  '一件',
+  '一双',
+  '一把',
+  '一条',
+  '一片',
+  '几个',
   '一只',
   '一块',
   '一张',
@@ -48,7 +84,27 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '那个',
 ]);
 
+/** Qualifiers that make the item a leftover, whose names often begin with 剩 (剩咖啡, 剩饭). */
+export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
+  '吃剩下的',
+  '吃剩的',
+  '剩下的',
+  '喝剩的',
+  '没吃完的',
+  '没喝完的',
+  '吃不完的',
+  '喝不完的',
+  '吃了一半的',
+]);
+
 const LONGEST_FIRST = [...QUALIFIERS].sort((a, b) => b.length - a.length);
+
+/** "喝剩的咖啡" → "剩咖啡": the item named as a leftover, when one leftover qualifier is all it has. */
+export function leftoverForm(text: string): string | null {
+  const [rest, ...more] = withoutQualifiers(text);
+  if (rest === undefined || more.length > 0) return null;
+  return LEFTOVER_QUALIFIERS.includes(text.slice(0, text.length - rest.length)) ? `剩${rest}` : null;
+}
 
 /**
  * The text with its leading qualifiers taken off one at a time, longest first: "一个空的酒瓶" →
