@@ -37,11 +37,14 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['initials of names of one length: the name more names begin with', 'bl', '玻璃', '可回收物'],
     ['initials of names of one length: the name more names begin with', 'sj', '手机', '可回收物'],
     ['initials of names of one length: the name more names begin with', 'ylg', '易拉罐', '可回收物'],
+    ['initials of names of one length: the name more names hold', 'sld', '塑料袋', '干垃圾'],
     ['qualifier', '吃过的鱼', '鱼', '湿垃圾'],
     ['qualifier', '过期的饼干', '饼干', '湿垃圾'],
     ['an alias that keeps its qualifier', '吃剩的鱼', '剩鱼', '湿垃圾'],
     ['an alias that keeps its qualifier', '过期的面包', '过期面包', '湿垃圾'],
     ['qualifier', '喝剩的奶茶', '奶茶', '湿垃圾'],
+    ['a leftover by its name as one', '喝剩的咖啡', '剩咖啡', '湿垃圾'],
+    ['a leftover by its name as one', '没吃完的外卖', '外卖剩饭', '湿垃圾'],
     ['qualifier', '坏掉的台灯', '台灯', '可回收物'],
     ['qualifier', '空的酒瓶', '酒瓶', '可回收物'],
     ['qualifier that is part of a real name', '旧衣服', '旧衣服', '可回收物'],
@@ -51,6 +54,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['question', '大骨头属于什么垃圾', '大骨头', '干垃圾'],
     ['question', '西瓜皮是湿垃圾吗', '西瓜皮', '湿垃圾'],
     ['spoken sentence', '啤酒瓶。', '啤酒瓶', '可回收物'],
+    ['spoken question', '鸡蛋壳应该扔哪个垃圾桶？', '鸡蛋壳', '湿垃圾'],
+    ['spoken question', '口罩属于什么垃圾啊', '口罩', '干垃圾'],
     ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
     ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
     ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
@@ -132,21 +137,27 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     await expect(findIn(db, '塑料')).rejects.toThrow('database disk image is malformed');
   });
 
+  // Initials ties are ordered by the names that hold a name, which the parts count: without
+  // them the same items come, the first the same, the rest of a tie maybe in another order.
   it.each(['塑料', '电池', '料瓶', '纸杯', 'pjp', '一个空的易拉罐', '瓶子', '西爪皮', '塑料平', '牙高'])(
     'finds the same items for "%s" by the names\' parts, before they are made, and in a file without their table',
     async (text) => {
-      const answer = await find(text);
+      const comparable = (r: LookupResult) =>
+        /^[a-z]+$/.test(text)
+          ? { ...r, answers: [r.answers[0], ...r.answers.slice(1).sort((a, b) => a.id! - b.id!)] }
+          : r;
+      const answer = comparable(await find(text));
       expect(answer.related.length + answer.answers.length).toBeGreaterThan(0);
       const writer = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1, readOnly: false }).build();
       await writer.init([]);
       expect((await writer.rawQuery('SELECT count(*) AS n FROM NamePart'))[0].n).toBeGreaterThan(10_000);
       await writer.execute('DELETE FROM NamePart');
-      expect(await find(text)).toEqual(answer);
+      expect(comparable(await find(text))).toEqual(answer);
       await writer.execute('DROP TABLE NamePart');
       const statements: string[] = [];
       const db = recordingDatabase(statements);
-      expect(await findIn(db, text)).toEqual(answer);
-      expect(await findIn(db, text)).toEqual(answer);
+      expect(comparable(await findIn(db, text))).toEqual(answer);
+      expect(comparable(await findIn(db, text))).toEqual(answer);
       expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_JSON_SQL_WITHOUT_PARTS]);
     },
   );

@@ -46,7 +46,7 @@ export const FORM_COUNT = 3;
  * index range (names, pinyin, the search table's terms, the names' later parts); "contains"
  * reads the narrow name index only while the parts are not made (see NamePartEntity). Each item
  * keeps its best match; rows come in rank order, then form order, shorter matched terms first,
- * then (initials only) names that begin more names, then shorter pinyin (西瓜皮 before X光片 for
+ * then (initials only) names that more names hold, then shorter pinyin (西瓜皮 before X光片 for
  * "xgp"). One row per item and class.
  */
 function lookupSql(parts: boolean): string {
@@ -91,7 +91,7 @@ function lookupSql(parts: boolean): string {
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
     'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
     cityRelation('b.garbageId', '?4') +
-    `ORDER BY b.score, b.len, ${initialsTieBreak('b.score', 'g.name')}, length(g.pinyin), g.id, c.id`
+    `ORDER BY b.score, b.len, ${initialsTieBreak('b.score', 'g.name', parts)}, length(g.pinyin), g.id, c.id`
   );
 }
 
@@ -104,16 +104,22 @@ function nameBeforeBrackets(name: string): string {
 }
 
 /**
- * Among items whose initials of one length begin with the text, the one that more names begin
- * with comes first: "bl" is 玻璃 (玻璃瓶, 玻璃杯, …) before 芭乐, "sj" 手机 before 湿巾. The word that
- * other names build on is the common one; a name with its kinds in brackets counts as the name
- * before them. Counted in the name index, for initials matches only.
+ * Among items whose initials of one length begin with the text, the one whose name more names hold
+ * comes first: "bl" is 玻璃 (玻璃瓶, 钢化玻璃, …) before 芭乐, "sld" 塑料袋 (黑色塑料袋, …) before
+ * 塑料凳. The word that other names build on is the common one; a name with its kinds in brackets
+ * counts as the name before them. The names that begin with it are a range of the name index, those
+ * that hold it further on a range of the names' parts, counted once per name. While the parts are
+ * not made, the names that begin with it alone decide (a pass over every name per match would keep
+ * an initials search waiting for most of a second). For initials matches only.
  */
-function initialsTieBreak(score: string, name: string): string {
+function initialsTieBreak(score: string, name: string, parts: boolean): string {
+  const later = parts
+    ? ` + (SELECT count(DISTINCT p.garbageId) FROM ${NAME_PART} p WHERE p.term >= n.word AND p.term < n.word || ${ABOVE})`
+    : '';
   return (
     `CASE WHEN ${score} / ${FORM_COUNT + 1} = ${Rank.initialsPrefix} ` +
-    `THEN -(SELECT count(*) FROM (SELECT ${nameBeforeBrackets(name)} AS word) n ` +
-    `JOIN Garbage w ON w.name >= n.word AND w.name < n.word || ${ABOVE}) ELSE 0 END`
+    `THEN -(SELECT (SELECT count(*) FROM Garbage w WHERE w.name >= n.word AND w.name < n.word || ${ABOVE})${later} ` +
+    `FROM (SELECT ${nameBeforeBrackets(name)} AS word) n) ELSE 0 END`
   );
 }
 
