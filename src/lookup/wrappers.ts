@@ -39,6 +39,11 @@ export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '我想问',
   '我想查一下',
   '我想查',
+  '我手里有个',
+  '我手上有个',
+  '我有一个',
+  '我有个',
+  '家里有个',
   '我想扔',
   '我要扔',
   '我想丢',
@@ -98,6 +103,7 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
   '干垃圾',
   '可回收物',
   '可回收垃圾',
+  '可回收的',
   '可回收',
   '有害垃圾',
   '有害的',
@@ -127,8 +133,8 @@ export const QUESTION_WORDS = Object.freeze({
   bin: ['垃圾桶', '垃圾箱', '垃圾', '桶', '箱'],
   /** "能回收吗". */
   can: ['能不能', '可不可以', '可以', '能否', '是否', '能', '可'],
-  /** Words that end a spoken sentence after the question: "口罩属于什么垃圾啊". */
-  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈'],
+  /** Words that end a spoken sentence after the question: "口罩属于什么垃圾啊", "怎么处理比较好". */
+  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '比较好', '才好', '才对', '最好'],
 });
 
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
