@@ -73,6 +73,12 @@ describe.each([
     await waitForAnimations(page, '[data-screen="search"]');
     await screenshot(page, `search-suggestions-${mode}`);
 
+    // A name in other characters of the same sound, as a keyboard or a recognizer may write it.
+    await field.fill('');
+    await field.pressSequentially('塑料代', { delay: 60 });
+    await expect.poll(async () => (await titles(page))[0]).toBe('塑料袋');
+    expect(await screen.getByRole('heading', { name: '你是不是要找' }).isVisible()).toBe(true);
+
     // Emptied, the box shows the empty screen again, not every item.
     await field.fill('');
     await screen.getByTestId('search-empty-screen').waitFor({ state: 'visible' });

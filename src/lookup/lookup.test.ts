@@ -59,6 +59,9 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
     ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
     ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
+    ['a name in other characters of its sound', '塑料代', '塑料袋', '干垃圾'],
+    ['a name in other characters of its sound', '香焦皮', '香蕉皮', '湿垃圾'],
+    ['a name in other characters of its sound', '快滴盒', '快递盒', '可回收物'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);
@@ -88,6 +91,16 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect(names.indexOf('西瓜皮')).toBeGreaterThan(0);
   });
 
+  it('offers a name of the same sound after the guesses that hold more of the text, and no name of a longer sound', async () => {
+    const needle = (await find('针头')).related.map((g) => g.name);
+    expect(needle[0]).toBe('大头针');
+    expect(needle.indexOf('枕头')).toBeGreaterThan(needle.indexOf('大头针'));
+    // 羊骨 (yanggu) is the beginning of 阳光玫瑰's pinyin, not its sound.
+    const bone = await find('羊骨');
+    expect(bone.related.map((g) => g.name)).not.toContain('阳光玫瑰');
+    expect(bone.related[0].name).toMatch(/羊.*骨/);
+  });
+
   it('finds nothing for a text that is only a question, and everything for an empty one', async () => {
     for (const text of ['是什么垃圾', '请问', '？']) {
       const result = await find(text);
@@ -112,13 +125,16 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     return db;
   }
 
+  /** Texts that name nothing, all in characters with a reading: their sound takes one more statement. */
+  const SOUNDED = new Set(['西爪皮', '塑料平', '牙高']);
+
   // Long answers (a single letter), questions, qualifiers, initials, related names only, guesses, nothing.
   it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', '西爪皮', '塑料平', '牙高', 'zzzz', '龘'])(
     'answers "%s" in one statement, as the statements one by one do',
     async (text) => {
       const statements: string[] = [];
       const answer = await findIn(recordingDatabase(statements), text);
-      expect(statements).toEqual([LOOKUP_JSON_SQL]);
+      expect(statements).toEqual(SOUNDED.has(text) ? [LOOKUP_JSON_SQL, LOOKUP_JSON_SQL] : [LOOKUP_JSON_SQL]);
       expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
     },
   );
@@ -128,7 +144,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     const db = recordingDatabase(statements, true);
     expect(await findIn(db, '塑料')).toEqual(await find('塑料'));
     expect(first(await findIn(db, '西爪皮'))).toBe('西瓜皮');
-    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL]);
+    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL, LOOKUP_SQL]);
   });
 
   it('reports any other failure of the statement', async () => {
@@ -158,7 +174,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
       const db = recordingDatabase(statements);
       expect(comparable(await findIn(db, text))).toEqual(answer);
       expect(comparable(await findIn(db, text))).toEqual(answer);
-      expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_JSON_SQL_WITHOUT_PARTS]);
+      const perFind = SOUNDED.has(text) ? 2 : 1;
+      expect(statements).toEqual([LOOKUP_JSON_SQL, ...Array<string>(2 * perFind).fill(LOOKUP_JSON_SQL_WITHOUT_PARTS)]);
     },
   );
 

@@ -6,6 +6,7 @@ import {
   ALL_ITEMS_SQL,
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
+  CLOSEST_LIMIT,
   FORM_COUNT,
   LOOKUP_COLUMNS,
   Rank,
@@ -16,6 +17,7 @@ import {
 } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
 import { leftoverForm, withoutQualifiers } from './qualifiers';
+import { soundOf } from './sounds';
 import { stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -120,6 +122,40 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
 }
 
 /**
+ * Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋), at most
+ * CLOSEST_LIMIT: by one more statement, whose exact pinyin rank alone counts. None for a text
+ * that is not all Chinese characters.
+ */
+async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  const sound = await soundOf(text);
+  if (sound === null) return [];
+  const rows = await lookupRowsOf(db, [sound, ...Array<null>(FORM_COUNT - 1).fill(null), cityId], null);
+  return rows.filter((row) => Number(row.rank) === Rank.pinyinExact).slice(0, CLOSEST_LIMIT);
+}
+
+/** How many distinct characters of `text` the name holds. */
+function sharedCharacters(text: string, name: unknown): number {
+  const held = new Set(String(name ?? ''));
+  return [...new Set(text)].filter((ch) => held.has(ch)).length;
+}
+
+/**
+ * The related rows of a text that named nothing, with the items of its sound: before the guesses
+ * by shared characters where they share as many characters with the text as the best guess
+ * (塑料代: 塑料袋 before 塑料托), after them where they share fewer (针头: 大头针 before 枕头, a
+ * word of the same sound).
+ */
+async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, guessed: Record<string, unknown>[]) {
+  const alike = await soundAlike(db, text, cityId);
+  if (alike.length === 0) return guessed;
+  const ids = new Set(alike.map((row) => row.id));
+  const rest = guessed.filter((row) => !ids.has(row.id));
+  const best = rest.length > 0 ? sharedCharacters(text, rest[0].name) : 0;
+  const close = alike.filter((row) => sharedCharacters(text, row.name) >= best);
+  return [...close, ...rest, ...alike.filter((row) => !close.includes(row))];
+}
+
+/**
  * Looks up what a person typed or said: every rank, and the guess when nothing matched, in one
  * bound statement over the database; class names and colours are the current city's. An empty
  * `answers` with a non-empty `related` means that only related items were found; both empty
@@ -154,7 +190,10 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
   const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);
-  const relatedRows = firstRelated < 0 ? [] : rows.slice(firstRelated);
+  const guessed = firstRelated < 0 ? [] : rows.slice(firstRelated);
+  // A text that names nothing and is part of no name may be a name in other characters.
+  const namedNothing = rows.every((row) => Number(row.rank) >= Rank.closest);
+  const relatedRows = namedNothing ? await withSoundAlike(db, forms[forms.length - 1], options.cityId, guessed) : guessed;
   return {
     answers: toRecords(answerRows),
     related: toRecords(relatedRows),

@@ -1,0 +1,49 @@
+/**
+ * The sound of a text: its toneless pinyin (ü as v), read character by character from the
+ * readings of the characters in everyday use (readings.json, written by
+ * scripts/build-readings.mjs). A keyboard offers every character of a syllable, and a speech
+ * recognizer writes what it heard, so a text that matched nothing is often another item's
+ * name in other characters of the same sound: 塑料代 is 塑料袋, 香焦皮 香蕉皮.
+ */
+
+/** Character → reading, loaded with the first text that needs it (the table is a chunk of its own). */
+let readings: Promise<ReadonlyMap<string, string>> | null = null;
+
+function loadReadings(): Promise<ReadonlyMap<string, string>> {
+  readings ??= import('./readings.json').then(
+    ({ default: table }) => {
+      const byCharacter = new Map<string, string>();
+      for (const [reading, characters] of Object.entries(table as Record<string, string>)) {
+        for (const ch of characters) byCharacter.set(ch, reading);
+      }
+      return byCharacter;
+    },
+    (error: unknown) => {
+      // A table that could not be loaded is tried again with the next text.
+      readings = null;
+      throw error;
+    },
+  );
+  return readings;
+}
+
+/**
+ * The sound of a text of Chinese characters ("塑料代" → "suliaodai"); null when it holds anything
+ * else, a character without a reading, or the readings cannot be loaded.
+ */
+export async function soundOf(text: string): Promise<string | null> {
+  if (!/^\p{Script=Han}+$/u.test(text)) return null;
+  let byCharacter: ReadonlyMap<string, string>;
+  try {
+    byCharacter = await loadReadings();
+  } catch {
+    return null;
+  }
+  let sound = '';
+  for (const ch of text) {
+    const reading = byCharacter.get(ch);
+    if (reading === undefined) return null;
+    sound += reading;
+  }
+  return sound;
+}
