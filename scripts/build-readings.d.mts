@@ -1,4 +1,4 @@
 export const READINGS_FILE: string;
 export function everydayCharacters(): string[];
 export function readingsTable(): Record<string, string>;
-export function readingsText(): string;
+export function readingsText(table?: Record<string, string>): string;

@@ -41,12 +41,15 @@ export function readingsTable() {
   );
 }
 
-export function readingsText() {
-  return `${JSON.stringify(readingsTable(), null, 0).replace(/","/g, '",\n"').replace(/^\{/, '{\n').replace(/\}$/, '\n}')}\n`;
+/** The table as written: one reading a line. */
+export function readingsText(table = readingsTable()) {
+  const lines = Object.entries(table).map(([reading, characters]) => `${JSON.stringify(reading)}:${JSON.stringify(characters)}`);
+  return `{\n${lines.join(',\n')}\n}\n`;
 }
 
 function main(/** @type {string[]} */ argv) {
-  const text = readingsText();
+  const table = readingsTable();
+  const text = readingsText(table);
   const current = existsSync(READINGS_FILE) ? readFileSync(READINGS_FILE, 'utf8') : '';
   if (argv.includes('--check')) {
     if (current === text) return 0;
@@ -54,7 +57,7 @@ function main(/** @type {string[]} */ argv) {
     return 1;
   }
   if (current !== text) writeFileSync(READINGS_FILE, text);
-  console.log(`wrote ${path.relative(process.cwd(), READINGS_FILE)}: ${Object.keys(readingsTable()).length} readings`);
+  console.log(`wrote ${path.relative(process.cwd(), READINGS_FILE)}: ${Object.keys(table).length} readings`);
   return 0;
 }
 

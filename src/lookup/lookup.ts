@@ -157,7 +157,8 @@ async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, 
 
 /**
  * Looks up what a person typed or said: every rank, and the guess when nothing matched, in one
- * bound statement over the database; class names and colours are the current city's. An empty
+ * bound statement over the database, and for a text that named nothing one more for its sound;
+ * class names and colours are the current city's. An empty
  * `answers` with a non-empty `related` means that only related items were found; both empty
  * means nothing was.
  */
