@@ -2,7 +2,7 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL } from './lookupSql';
+import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -134,7 +134,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     async (text) => {
       const statements: string[] = [];
       const answer = await findIn(recordingDatabase(statements), text);
-      expect(statements).toEqual(SOUNDED.has(text) ? [LOOKUP_JSON_SQL, LOOKUP_JSON_SQL] : [LOOKUP_JSON_SQL]);
+      expect(statements).toEqual(SOUNDED.has(text) ? [LOOKUP_JSON_SQL, SOUND_SQL] : [LOOKUP_JSON_SQL]);
       expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
     },
   );
@@ -144,7 +144,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     const db = recordingDatabase(statements, true);
     expect(await findIn(db, '塑料')).toEqual(await find('塑料'));
     expect(first(await findIn(db, '西爪皮'))).toBe('西瓜皮');
-    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL, LOOKUP_SQL]);
+    expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL, SOUND_SQL]);
   });
 
   it('reports any other failure of the statement', async () => {
@@ -174,10 +174,17 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
       const db = recordingDatabase(statements);
       expect(comparable(await findIn(db, text))).toEqual(answer);
       expect(comparable(await findIn(db, text))).toEqual(answer);
-      const perFind = SOUNDED.has(text) ? 2 : 1;
-      expect(statements).toEqual([LOOKUP_JSON_SQL, ...Array<string>(2 * perFind).fill(LOOKUP_JSON_SQL_WITHOUT_PARTS)]);
+      const perFind = SOUNDED.has(text) ? [LOOKUP_JSON_SQL_WITHOUT_PARTS, SOUND_SQL] : [LOOKUP_JSON_SQL_WITHOUT_PARTS];
+      expect(statements).toEqual([LOOKUP_JSON_SQL, ...perFind, ...perFind]);
     },
   );
+
+  it('reads the items of a sound from the pinyin index', async () => {
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + SOUND_SQL, ['suliaodai', 289])).map((row) => String(row.detail));
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH g USING (COVERING )?INDEX Garbage_pinyin \(pinyin=\?\)/));
+  });
 
   it('reads the names\' parts by their key for the names that hold the text', async () => {
     const db = readOnlyGarbageDatabase();

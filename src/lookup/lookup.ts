@@ -6,10 +6,10 @@ import {
   ALL_ITEMS_SQL,
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
-  CLOSEST_LIMIT,
   FORM_COUNT,
   LOOKUP_COLUMNS,
   Rank,
+  SOUND_SQL,
   WITHOUT_PARTS,
   WITH_PARTS,
   closestPattern,
@@ -121,16 +121,10 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
   return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters)];
 }
 
-/**
- * Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋), at most
- * CLOSEST_LIMIT: by one more statement, whose exact pinyin rank alone counts. None for a text
- * that is not all Chinese characters.
- */
+/** Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋); none for a text that is not all Chinese characters. */
 async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
   const sound = await soundOf(text);
-  if (sound === null) return [];
-  const rows = await lookupRowsOf(db, [sound, ...Array<null>(FORM_COUNT - 1).fill(null), cityId], null);
-  return rows.filter((row) => Number(row.rank) === Rank.pinyinExact).slice(0, CLOSEST_LIMIT);
+  return sound === null ? [] : db.rawQuery(SOUND_SQL, [sound, cityId]);
 }
 
 /** How many distinct characters of `text` the name holds. */

@@ -226,6 +226,17 @@ export const ALL_ITEMS_SQL =
   cityRelation('g.id', '?1') +
   'ORDER BY g.id, c.id';
 
+/**
+ * The items whose pinyin is exactly ?1, the sound of a text that named nothing (see sounds.ts),
+ * with their class in the current city (?2): shorter names first, at most CLOSEST_LIMIT, ranked
+ * as guesses. One range of the pinyin index.
+ */
+export const SOUND_SQL =
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
+  'FROM Garbage g ' +
+  cityRelation('g.id', '?2') +
+  `WHERE g.pinyin = ?1 ORDER BY length(g.name), g.id, c.id LIMIT ${CLOSEST_LIMIT}`;
+
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
 export type LookupStatements = readonly [json: string, rows: string, closest: string];
 
@@ -238,4 +249,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 ] as const);
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, ALL_ITEMS_SQL]);
