@@ -123,6 +123,8 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
  * make, in order, each slot but the verb optional.
  */
 export const QUESTION_WORDS = Object.freeze({
+  /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾. */
+  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟'],
   /** "应该" 扔哪里. */
   modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会'],
   /** What it is: 是 / 属于 什么. */
@@ -152,9 +154,9 @@ const any = (words: readonly string[]) => `(?:${byLength(words).join('|')})`;
 const maybe = (words: readonly string[]) => `${any(words)}?`;
 
 const W = QUESTION_WORDS;
-/** "属于哪一类的垃圾", "该扔到哪个垃圾桶里", "应该怎么处理", "能回收吗", each maybe followed by 啊 or 呢. */
+/** "属于哪一类的垃圾", "该扔到哪个垃圾桶里", "应该怎么处理", "能回收吗", each maybe after 的话 and before 啊 or 呢. */
 const QUESTION_TAIL = new RegExp(
-  `(?:${[
+  `${any(W.topic)}*(?:${[
     `${maybe(W.modal)}${any(W.is)}${any(W.which)}${maybe(W.kind)}${maybe(W.bin)}`,
     `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
     `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
@@ -164,7 +166,7 @@ const QUESTION_TAIL = new RegExp(
 );
 /** "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾". */
 const CLASS_QUESTION = new RegExp(
-  `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?(?:么|${any(W.particle)})*$`,
+  `${any(W.topic)}*${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?(?:么|${any(W.particle)})*$`,
   'u',
 );
 
@@ -186,14 +188,15 @@ export function stripWrappers(text: string): string {
       rest = rest.slice(0, question.index);
       changed = true;
     }
-    const trail = TRAILING.find((w) => rest.endsWith(w));
-    if (trail) {
-      rest = rest.slice(0, rest.length - trail.length);
-      changed = true;
-    }
+    // The made tails first: they take the words before a listed phrase too (这种东西是什么垃圾).
     const tail = QUESTION_TAIL.exec(rest);
     if (tail) {
       rest = rest.slice(0, tail.index);
+      changed = true;
+    }
+    const trail = TRAILING.find((w) => rest.endsWith(w));
+    if (trail) {
+      rest = rest.slice(0, rest.length - trail.length);
       changed = true;
     }
   }
