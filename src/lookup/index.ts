@@ -8,15 +8,15 @@
  *   or spaces), question and request words around it are taken off (stripWrappers: "请问…",
  *   "…是什么垃圾", "…是湿垃圾吗"), and when it is no item's name as a whole, it is also tried
  *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…"), and a
-   leftover also by its name as one ("喝剩的咖啡" → 剩咖啡).
+ *   leftover also by its name as one ("喝剩的咖啡" → 剩咖啡).
  * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
  *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp"),
  *   shorter first, and of one length the name that more names hold ("bl": 玻璃 before 芭乐).
  * - `related` (ranks 5–6): names that contain the text (two characters or more), shorter first;
  *   when nothing else matched, up to 10 names that share the most characters with it (西爪皮 →
  *   西瓜皮), with the names of its sound in other characters (soundOf: 塑料代 → 塑料袋) before
-   those guesses that hold no more of it. Screens show them under "相关物品" after a short
-   answer list, or alone.
+ *   those guesses that hold no more of it. Screens show them under "相关物品" after a short
+ *   answer list, or alone.
  * - One row per item and class, with the current city's class: its own relation where the item
  *   has one, else 北京's, named and coloured as the city names its classes.
  * - `cleaned` is the text as searched; `exact` whether an item's name or alias is exactly it.

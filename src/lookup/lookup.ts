@@ -51,7 +51,7 @@ export interface LookupResult {
 export function searchForms(cleaned: string): string[] {
   const stripped = withoutQualifiers(cleaned);
   const forms = [cleaned];
-  const leftover = leftoverForm(cleaned);
+  const leftover = leftoverForm(cleaned, stripped);
   if (leftover) forms.push(leftover);
   if (stripped.length > 0) forms.push(stripped[0]);
   if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);

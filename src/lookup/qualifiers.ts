@@ -99,9 +99,12 @@ export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
 
 const LONGEST_FIRST = [...QUALIFIERS].sort((a, b) => b.length - a.length);
 
-/** "喝剩的咖啡" → "剩咖啡": the item named as a leftover, when one leftover qualifier is all it has. */
-export function leftoverForm(text: string): string | null {
-  const [rest, ...more] = withoutQualifiers(text);
+/**
+ * "喝剩的咖啡" → "剩咖啡": the item named as a leftover, when one leftover qualifier is all it has;
+ * `stripped` is the text's withoutQualifiers, where the caller has it already.
+ */
+export function leftoverForm(text: string, stripped: readonly string[] = withoutQualifiers(text)): string | null {
+  const [rest, ...more] = stripped;
   if (rest === undefined || more.length > 0) return null;
   return LEFTOVER_QUALIFIERS.includes(text.slice(0, text.length - rest.length)) ? `剩${rest}` : null;
 }
