@@ -354,11 +354,43 @@ describe('the checker', () => {
     ['upper-case initials', (s) => (s.search.find((t) => t.kind === 'initials')!.term = 'CY'), 'search terms'],
     ['two initials for a name without brackets', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'initials', term: 'cy' }), 'search terms'],
     ['an unknown kind of term', (s) => (s.search[0].kind = 'pinyin'), 'search terms'],
+    ['an everyday mark with a term', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'common', term: 'cy' }), 'search terms'],
+    [
+      'an item marked as everyday twice',
+      (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'common', term: '' }, { garbageId: s.garbage[0].id, kind: 'common', term: '' }),
+      'search terms',
+    ],
   ])('catches %s', (_, mutate, check) => {
     const set = clone();
     mutate(set);
     const problems = checkDataSet(set, sources) as Array<{ check: string }>;
     expect(problems.map((p) => p.check)).toContain(check);
+  });
+});
+
+describe('everyday items', () => {
+  const NAMES = ['苹果核', '梨核', '桃核'];
+  const withCommon = (rows: string) => {
+    const dir = tmp({ 'kitchen/a.tsv': HEADER + NAMES.map((n) => `${n}\tkitchen_guopi\n`).join('') }, undefined, 'alias\tname\n苹果芯\t苹果核\n');
+    writeFileSync(path.join(dir, 'common.tsv'), `# everyday\nname\n${rows}`);
+    return dir;
+  };
+
+  test('mark each listed item, by its name or an alias, with one row that no text matches', () => {
+    const set = parse(buildData({ dataDir: withCommon('苹果芯\n桃核\n') }).assets) as DataSet;
+    const marked = set.search.filter((t) => t.kind === 'common');
+    const nameOf = new Map(set.garbage.map((g) => [g.id, g.name]));
+    expect(marked.map((t) => [nameOf.get(t.garbageId as number), t.term])).toEqual([
+      ['苹果核', ''],
+      ['桃核', ''],
+    ]);
+  });
+
+  test.each([
+    ['a name that is no item or alias', '苹果\n', /common\.tsv:3: "苹果" is no listed item or alias/],
+    ['an item listed twice, once by an alias', '苹果核\n苹果芯\n', /common\.tsv:4: the item "苹果核" is already listed at .*common\.tsv:3/],
+  ])('fail on %s', (_, rows, message) => {
+    expect(buildFailure(withCommon(rows)).join('\n')).toMatch(message);
   });
 });
 

@@ -213,6 +213,31 @@ function readPopular(
   return texts;
 }
 
+/**
+ * The everyday items of data/common.tsv, as the set of their item names: each row an item's name or
+ * an alias, each item once. Empty when the file is missing.
+ */
+function readCommon(
+  /** @type {string} */ dataDir,
+  /** @type {Map<string, string>} */ itemAt,
+  /** @type {Array<{ alias: string, name: string }>} */ aliases,
+  /** @type {string[]} */ problems,
+) {
+  const file = path.join(dataDir, 'common.tsv');
+  /** @type {Map<string, string>} */
+  const listedAt = new Map();
+  if (!existsSync(file)) return listedAt;
+  const itemOfAlias = new Map(aliases.map((a) => [a.alias, a.name]));
+  for (const { at, record: r } of readTable(file, ['name'], [], problems)) {
+    const item = itemAt.has(r.name) ? r.name : itemOfAlias.get(r.name);
+    if (!r.name) problems.push(`${at}: an everyday item needs its name`);
+    else if (!item) problems.push(`${at}: "${r.name}" is no listed item or alias`);
+    else if (listedAt.has(item)) problems.push(`${at}: the item "${item}" is already listed at ${listedAt.get(item)}`);
+    else listedAt.set(item, at);
+  }
+  return listedAt;
+}
+
 function readCities(/** @type {string} */ dataDir, /** @type {string[]} */ problems) {
   const rows = readTable(
     path.join(dataDir, 'cities.tsv'),
@@ -465,6 +490,7 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
 
   const aliases = readAliases(dataDir, seen, problems);
   const popular = readPopular(dataDir, seen, aliases, problems);
+  const common = readCommon(dataDir, seen, aliases, problems);
 
   const beijing = cities.find((c) => c.cityCode === RELATION_CITY);
   if (!beijing) problems.push(`data/cities.tsv: city ${RELATION_CITY} is missing; every search reads its relations`);
@@ -493,7 +519,7 @@ export function buildData({ dataDir = path.join(ROOT, 'data') } = {}) {
     garbage: garbage.map(({ id, name, pinyin: py, img }) => ({ id, name, pinyin: py, img })),
     relation: relations,
     city_centres: cities.map((c) => ({ cityCode: c.cityCode, lat: c.lat, lng: c.lng, radiusKm: c.radiusKm })),
-    search: searchTerms(garbage, aliases, overrides),
+    search: searchTerms(garbage, aliases, common, overrides),
     ...(popular ? { popular: popular.map((text) => ({ text })) } : {}),
   };
   /** @type {Map<number, string>} */
@@ -528,11 +554,13 @@ export function versionAsset(/** @type {Record<string, string>} */ assets) {
  * The search table's rows, sorted by item id and kind (TERM_KINDS). The item's own name and pinyin
  * are searched in the Garbage table, so a "name" term is only stored where the searched form
  * differs from the name itself (A4纸 → a4纸, 外卖盒（洗净） → 外卖盒洗净). Every term is in the form
- * the lookup searches (see searchTerm).
+ * the lookup searches (see searchTerm). An everyday item (data/common.tsv) has one "common" row
+ * with an empty term, which no text matches: it only marks the item for the lookup's order.
  */
 function searchTerms(
   /** @type {Array<{ id: number, name: string, pinyin: string }>} */ garbage,
   /** @type {Array<{ alias: string, name: string }>} */ aliases,
+  /** @type {Map<string, string>} */ common,
   /** @type {Map<string, string[]>} */ overrides,
 ) {
   /** @type {Map<string, string[]>} */
@@ -548,6 +576,10 @@ function searchTerms(
       initials: [nameInitials(g.name, overrides), nameInitials(nameBeforeBrackets(g.name), overrides)],
     };
     for (const kind of TERM_KINDS) {
+      if (kind === 'common') {
+        if (common.has(g.name)) rows.push({ garbageId: g.id, kind, term: '' });
+        continue;
+      }
       for (const term of new Set(terms[/** @type {keyof typeof terms} */ (kind)])) if (term) rows.push({ garbageId: g.id, kind, term });
     }
   }

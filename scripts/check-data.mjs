@@ -117,7 +117,7 @@ export const CHECKS = [
 export const POPULAR_COUNT = { min: 12, max: 20 };
 
 /** Kinds of rows in the search table (see scripts/build-data.mjs). */
-export const TERM_KINDS = ['name', 'alias', 'initials'];
+export const TERM_KINDS = ['name', 'alias', 'initials', 'common'];
 
 /** A name without the kinds it adds in brackets (电池（普通干电池） → 电池); the name itself when it adds none. */
 export function nameBeforeBrackets(/** @type {string} */ name) {
@@ -336,7 +336,8 @@ export function checkDataSet(assets, sources) {
   }
   for (const code of cityCodes) if (!centreCodes.has(code)) report('city centres', `city ${code} has no centre`);
 
-  // search terms: every item has its initials; an alias names one existing item and is no item's name
+  // search terms: every item has its initials; an alias names one existing item and is no item's name;
+  // an everyday item has one mark without a term
   if (assets.search) {
     const searchedNames = new Set(assets.garbage.map((g) => String(g.name).normalize('NFKC').toLowerCase()));
     for (const t of assets.search) if (t.kind === 'name') searchedNames.add(String(t.term));
@@ -344,11 +345,17 @@ export function checkDataSet(assets, sources) {
     const initialsPerItem = new Map();
     /** @type {Map<string, unknown>} */
     const aliasOwner = new Map();
+    const commonItems = new Set();
     for (const t of assets.search) {
       const at = `search term ${JSON.stringify(t.term)} (${t.kind} of item ${t.garbageId})`;
       if (!itemIds.has(t.garbageId)) report('search terms', `${at}: unknown item`);
       if (!TERM_KINDS.includes(/** @type {string} */ (t.kind))) report('search terms', `${at}: kind is not one of ${TERM_KINDS.join(', ')}`);
-      if (typeof t.term !== 'string' || t.term === '' || /[\s\p{Lu}]/u.test(t.term)) report('search terms', `${at}: term is empty or not in searched form`);
+      if (t.kind === 'common') {
+        // An everyday item's mark: no text may match it.
+        if (t.term !== '') report('search terms', `${at}: an everyday item's row has a term`);
+        if (commonItems.has(t.garbageId)) report('search terms', `${at}: the item is marked as everyday twice`);
+        commonItems.add(t.garbageId);
+      } else if (typeof t.term !== 'string' || t.term === '' || /[\s\p{Lu}]/u.test(t.term)) report('search terms', `${at}: term is empty or not in searched form`);
       if (t.kind === 'initials') {
         initialsPerItem.set(/** @type {number} */ (t.garbageId), (initialsPerItem.get(/** @type {number} */ (t.garbageId)) ?? 0) + 1);
         if (typeof t.term !== 'string' || !/^[a-z0-9]+$/.test(t.term)) report('search terms', `${at}: initials are not lowercase ascii`);

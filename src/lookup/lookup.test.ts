@@ -38,6 +38,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['initials of names of one length: the name more names hold', 'sj', '手机', '可回收物'],
     ['initials of names of one length: the name more names hold', 'ylg', '易拉罐', '可回收物'],
     ['initials of names of one length: the name more names hold', 'sld', '塑料袋', '干垃圾'],
+    ['initials of names of one length: the everyday item', 'yt', '烟头', '干垃圾'],
+    ['initials of names of one length: the everyday item', 'xjp', '香蕉皮', '湿垃圾'],
+    ['pinyin that ends inside a syllable: the everyday item among names of one length', 'suliaop', '塑料瓶', '可回收物'],
+    ['pinyin that ends inside a syllable: the everyday item among names of one length', 'bolip', '玻璃瓶', '可回收物'],
     ['qualifier', '吃过的鱼', '鱼', '湿垃圾'],
     ['qualifier', '过期的饼干', '饼干', '湿垃圾'],
     ['an alias that keeps its qualifier', '吃剩的鱼', '剩鱼', '湿垃圾'],
@@ -233,6 +237,18 @@ describe('lookup over the fixture data', () => {
     expect((await find('烟头', 131)).answers.map((g) => g.pinyin)).toEqual(['其他垃圾']);
     expect((await find('烟头', 179)).answers.map((g) => g.pinyin)).toEqual(['其他垃圾']);
     expect((await find('', 289)).answers.filter((g) => g.name === '烟头').map((g) => g.pinyin)).toEqual(['可回收物']);
+  });
+
+  it('puts an everyday item first among matches of one rank and length, and never before a shorter one', async () => {
+    const names = async (text: string) => (await find(text)).answers.map((g) => g.name);
+    // 苹果皮 and 苹果核 have pinyin of one length: the lower id first, until 苹果核 is marked as everyday.
+    expect(await names('pinggu')).toEqual(['苹果皮', '苹果核']);
+    const writer = new SqlHelperBuilder({ databaseName: 'garbage.db', schemaVersion: 1, readOnly: false }).build();
+    await writer.init([]);
+    await writer.insertRecord('Search', { garbageId: 2, kind: 'common', term: '' });
+    expect(await names('pinggu')).toEqual(['苹果核', '苹果皮']);
+    // 瓶盖's initials "pg" are shorter than "pgh".
+    expect([...new Set(await names('pg'))]).toEqual(['瓶盖', '苹果核', '苹果皮']);
   });
 
   it('finds "%" and "_" only as themselves', async () => {

@@ -45,9 +45,10 @@ export const FORM_COUNT = 3;
  * name or alias exactly, so 旧报纸 stays 旧报纸 and is not also searched as 报纸. Every rank is an
  * index range (names, pinyin, the search table's terms, the names' later parts); "contains"
  * reads the narrow name index only while the parts are not made (see NamePartEntity). Each item
- * keeps its best match; rows come in rank order, then form order, shorter matched terms first,
- * then (initials only) names that more names hold, then shorter pinyin (西瓜皮 before X光片 for
- * "xgp"). One row per item and class.
+ * keeps its best match; rows come in rank order, then form order, shorter matched terms first
+ * (names, and the names of pinyin matches, by characters), then everyday items, then (initials
+ * only) names that more names hold, then shorter pinyin (西瓜皮 before X光片 for "xgp"). One row
+ * per item and class.
  */
 function lookupSql(parts: boolean): string {
   return (
@@ -69,7 +70,9 @@ function lookupSql(parts: boolean): string {
     `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) ` +
     'FROM live l JOIN Search s ON s.term >= l.term AND s.term < l.upper ' +
     'UNION ALL ' +
-    `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.pinyin) ` +
+    // Shorter by characters, not by letters: a text that ends inside a syllable fits 塑料盆 and 塑料瓶
+    // alike, and the letters of the syllables after it say nothing about which one is meant.
+    `SELECT g.id, CASE WHEN g.pinyin = l.term THEN ${Rank.pinyinExact} ELSE ${Rank.pinyinPrefix} END, l.form, length(g.name) ` +
     'FROM live l JOIN Garbage g ON g.pinyin >= l.term AND g.pinyin < l.upper ' +
     'UNION ALL ' +
     // A name that holds an earlier form holds the last one too: only the last live form is looked
@@ -91,8 +94,17 @@ function lookupSql(parts: boolean): string {
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
     'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
     cityRelation('b.garbageId', '?4') +
-    `ORDER BY b.score, b.len, ${initialsTieBreak('b.score', 'g.name', parts)}, length(g.pinyin), g.id, c.id`
+    `ORDER BY b.score, b.len, ${everydayLast('b.garbageId')}, ${initialsTieBreak('b.score', 'g.name', parts)}, length(g.pinyin), g.id, c.id`
   );
+}
+
+/**
+ * 0 for an everyday item (a "common" row of the search table, see SearchEntity), 1 for any other:
+ * among matches of one rank and length, "yt" is 烟头 before 芋头 and "zz" 杂志 before 粽子. One
+ * lookup of the search index per answer row.
+ */
+function everydayLast(item: string): string {
+  return `NOT EXISTS (SELECT 1 FROM Search k WHERE k.term = '' AND k.kind = 'common' AND k.garbageId = ${item})`;
 }
 
 /** The name `name` without the kinds it adds in brackets (电池（普通干电池） → 电池), as the data build has it. */
