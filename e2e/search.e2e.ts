@@ -79,6 +79,18 @@ describe.each([
     await expect.poll(async () => (await titles(page))[0]).toBe('塑料袋');
     expect(await screen.getByRole('heading', { name: '你是不是要找' }).isVisible()).toBe(true);
 
+    // An input method that shows the syllables it is composing in the box (as iOS does): the
+    // answers while typing are those of the characters with that pinyin after them.
+    await field.fill('塑料');
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'p', selectionStart: 1, selectionEnd: 1 });
+    expect(await field.inputValue()).toBe('塑料p');
+    await expect.poll(async () => (await titles(page))[0]).toBe('塑料瓶');
+    expect(await screen.getByRole('heading', { name: '你是不是要找' }).count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '瓶' });
+    await expect.poll(() => field.inputValue()).toBe('塑料瓶');
+    await cdp.detach();
+
     // Emptied, the box shows the empty screen again, not every item.
     await field.fill('');
     await screen.getByTestId('search-empty-screen').waitFor({ state: 'visible' });

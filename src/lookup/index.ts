@@ -11,7 +11,10 @@
  *   leftover also by its name as one ("喝剩的咖啡" → 剩咖啡).
  * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
  *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp"),
- *   shorter first, and of one length the name that more names hold ("bl": 玻璃 before 芭乐).
+ *   shorter first; of one length an everyday item first (data/common.tsv: "yt" is 烟头 before
+ *   芋头), then the name that more names hold ("bl": 玻璃 before 芭乐). Characters followed by
+ *   the pinyin that an input method has not yet written ("塑料p", "快递h") also answer with the
+ *   names that begin with the characters and go on in that pinyin (塑料瓶, 快递盒).
  * - `related` (ranks 5–6): names that contain the text (two characters or more), shorter first;
  *   when nothing else matched, up to 10 names that share the most characters with it (西爪皮 →
  *   西瓜皮), with the names of its sound in other characters (soundOf: 塑料代 → 塑料袋) before

@@ -2,7 +2,7 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, SOUND_SQL } from './lookupSql';
+import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -66,6 +66,9 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a name in other characters of its sound', '塑料代', '塑料袋', '干垃圾'],
     ['a name in other characters of its sound', '香焦皮', '香蕉皮', '湿垃圾'],
     ['a name in other characters of its sound', '快滴盒', '快递盒', '可回收物'],
+    ['characters and the pinyin typed after them', '塑料p', '塑料瓶', '可回收物'],
+    ['characters and the pinyin typed after them', '快递h', '快递盒', '可回收物'],
+    ['characters and the pinyin typed after them', '纸jin', '纸巾', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);
@@ -142,6 +145,20 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
       expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
     },
   );
+
+  it('answers characters and the pinyin after them by one more statement, without guesses', async () => {
+    const statements: string[] = [];
+    const answer = await findIn(recordingDatabase(statements), '塑料p');
+    expect(statements).toEqual([LOOKUP_JSON_SQL, MIXED_SQL]);
+    expect(answer.answers.every((g) => g.name!.startsWith('塑料'))).toBe(true);
+    expect(answer.related).toEqual([]);
+    // Letters that continue no name's pinyin: the guesses stay.
+    expect((await find('西瓜q')).related[0].name).toBe('西瓜皮');
+    const db = readOnlyGarbageDatabase();
+    await db.init([]);
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + MIXED_SQL, ['suliaop', '塑料', 289])).map((row) => String(row.detail));
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH g USING (COVERING )?INDEX Garbage_(name|pinyin) \((name|pinyin)>\? AND \2<\?\)/));
+  });
 
   it('answers alike on an engine without the JSON functions, trying them once per database', async () => {
     const statements: string[] = [];

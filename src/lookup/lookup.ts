@@ -8,6 +8,7 @@ import {
   CLOSEST_CHARACTERS,
   FORM_COUNT,
   LOOKUP_COLUMNS,
+  MIXED_SQL,
   Rank,
   SOUND_SQL,
   WITHOUT_PARTS,
@@ -127,6 +128,36 @@ async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Pro
   return sound === null ? [] : db.rawQuery(SOUND_SQL, [sound, cityId]);
 }
 
+/** A text of characters followed by pinyin letters ("塑料p" → 塑料, p); null for any other. */
+export function mixedParts(text: string): { characters: string; letters: string } | null {
+  const parts = /^(\p{Script=Han}+)([a-z]+)$/u.exec(text);
+  return parts ? { characters: parts[1], letters: parts[2] } : null;
+}
+
+/**
+ * The items of a text whose pinyin an input method has not yet turned into characters ("塑料p":
+ * 塑料瓶, 塑料盆, …); none for a text that is not characters followed by letters.
+ */
+async function mixedAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  const parts = mixedParts(text);
+  const sound = parts && (await soundOf(parts.characters));
+  return parts && sound ? db.rawQuery(MIXED_SQL, [sound + parts.letters, parts.characters, cityId]) : [];
+}
+
+/**
+ * The answers of a text with those of its pinyin not yet written in characters after them, each
+ * item once; the guesses by shared characters give way to those.
+ */
+function withMixedAlike(answerRows: Record<string, unknown>[], related: Record<string, unknown>[], mixed: Record<string, unknown>[]) {
+  if (mixed.length === 0) return { answerRows, related };
+  const key = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
+  const answered = new Set(answerRows.map(key));
+  return {
+    answerRows: [...answerRows, ...mixed.filter((row) => !answered.has(key(row)))],
+    related: related.filter((row) => Number(row.rank) < Rank.closest),
+  };
+}
+
 /** How many distinct characters of `text` the name holds. */
 function sharedCharacters(text: string, name: unknown): number {
   const held = new Set(String(name ?? ''));
@@ -181,14 +212,21 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
 
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
-  const rows = await lookupRowsOf(db, [...args, options.cityId], closestArgs(forms[forms.length - 1], options.cityId));
+  const last = forms[forms.length - 1];
+  const [rows, mixed] = await Promise.all([
+    lookupRowsOf(db, [...args, options.cityId], closestArgs(last, options.cityId)),
+    mixedAlike(db, last, options.cityId),
+  ]);
   // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
-  const answerRows = firstRelated < 0 ? rows : rows.slice(0, firstRelated);
-  const guessed = firstRelated < 0 ? [] : rows.slice(firstRelated);
+  const { answerRows, related: guessed } = withMixedAlike(
+    firstRelated < 0 ? rows : rows.slice(0, firstRelated),
+    firstRelated < 0 ? [] : rows.slice(firstRelated),
+    mixed,
+  );
   // A text that names nothing and is part of no name may be a name in other characters.
-  const namedNothing = rows.every((row) => Number(row.rank) >= Rank.closest);
-  const relatedRows = namedNothing ? await withSoundAlike(db, forms[forms.length - 1], options.cityId, guessed) : guessed;
+  const namedNothing = answerRows.length === 0 && rows.every((row) => Number(row.rank) >= Rank.closest);
+  const relatedRows = namedNothing ? await withSoundAlike(db, last, options.cityId, guessed) : guessed;
   return {
     answers: toRecords(answerRows),
     related: toRecords(relatedRows),

@@ -249,6 +249,20 @@ export const SOUND_SQL =
   cityRelation('g.id', '?2') +
   `WHERE g.pinyin = ?1 ORDER BY length(g.name), g.id, c.id LIMIT ${CLOSEST_LIMIT}`;
 
+/**
+ * The items of a text that ends in pinyin typed after characters ("塑料p", "快递he", as an input
+ * method shows its syllables in the box before it writes them): names that begin with the
+ * characters ?2 and whose pinyin begins with ?1, the characters' sound with the letters after it.
+ * Ranked as pinyin prefixes, ordered as those are: shorter names first, then everyday items, then
+ * shorter pinyin. ?3 is the current city. One range of the name index.
+ */
+export const MIXED_SQL =
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.pinyinPrefix} AS rank ` +
+  'FROM Garbage g ' +
+  cityRelation('g.id', '?3') +
+  `WHERE g.name >= ?2 AND g.name < ?2 || ${ABOVE} AND g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} ` +
+  `ORDER BY length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
+
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
 export type LookupStatements = readonly [json: string, rows: string, closest: string];
 
@@ -261,4 +275,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 ] as const);
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, MIXED_SQL, ALL_ITEMS_SQL]);
