@@ -7,8 +7,10 @@
  * - The text is normalised (normalizeText: full-width to half-width, lower case, no punctuation
  *   or spaces), question and request words around it are taken off (stripWrappers: "请问…",
  *   "…是什么垃圾", "…是湿垃圾吗"), and when it is no item's name as a whole, it is also tried
- *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…"), and a
- *   leftover also by its name as one ("喝剩的咖啡" → 剩咖啡).
+ *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…", "两节…"),
+ *   and by its name in the state they say, before them or after it ("喝剩的咖啡" → 剩咖啡,
+ *   "药过期了" → 过期药); what it is made of, joined with 的, also without it ("塑料的瓶子" →
+ *   塑料瓶子).
  * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
  *   exact pinyin, then pinyin beginning with it; initials beginning with it (西瓜皮 → "xgp"),
  *   shorter first; of one length an everyday item first (data/common.tsv: "yt" is 烟头 before

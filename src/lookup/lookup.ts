@@ -17,7 +17,7 @@ import {
   type LookupStatements,
 } from './lookupSql';
 import { hasHan, normalizeText } from './normalize';
-import { leftoverForm, withoutQualifiers } from './qualifiers';
+import { joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { soundOf } from './sounds';
 import { stripWrappers } from './wrappers';
 
@@ -46,16 +46,23 @@ export interface LookupResult {
 
 /**
  * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,
- * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶); a leftover is also
- * searched by its name as one, before the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡).
+ * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶); an item with one
+ * qualifier of state is also searched by its name in that state, before the item itself ("喝剩的咖啡"
+ * → 喝剩的咖啡, 剩咖啡, 咖啡), as is an item whose state is said after it ("药过期了" → 药过期了,
+ * 过期药, 药). A text without qualifiers that joins two words with 的 is also searched without it
+ * ("塑料的瓶子" → 塑料的瓶子, 塑料瓶子).
  */
 export function searchForms(cleaned: string): string[] {
+  const after = trailingState(cleaned);
+  if (after) return after.named ? [cleaned, after.named, after.item] : [cleaned, after.item];
   const stripped = withoutQualifiers(cleaned);
   const forms = [cleaned];
-  const leftover = leftoverForm(cleaned, stripped);
-  if (leftover) forms.push(leftover);
+  const named = stateForm(cleaned, stripped);
+  if (named) forms.push(named);
   if (stripped.length > 0) forms.push(stripped[0]);
   if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);
+  const joined = forms.length === 1 ? joinedForm(cleaned) : null;
+  if (joined) forms.push(joined);
   return forms;
 }
 

@@ -1,6 +1,6 @@
 /**
- * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶". The item
- * without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
+ * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶" (and any number
+ * with a measure word: "两个电池", "3个塑料瓶"). The item without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
  * are names of their own, keep theirs.
  */
 export const QUALIFIERS: readonly string[] = Object.freeze([
@@ -63,6 +63,8 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '过了期的',
   '吃了一半的',
   '家里的',
+  '我家的',
+  '我的',
   '一个',
   '一些',
   '一袋',
@@ -97,16 +99,102 @@ export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
   '吃了一半的',
 ]);
 
+/**
+ * The word with which names say the state of a qualifier: 过期面包, 坏手机, 碎玻璃, 剩咖啡. A text
+ * with one of these qualifiers is also searched by the item's name in that state.
+ */
+const STATE_WORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  剩: LEFTOVER_QUALIFIERS,
+  过期: ['过期的', '过期了的', '过了期的'],
+  坏: ['坏掉的', '坏了的', '坏的', '用坏的'],
+  旧: ['旧的', '穿旧的'],
+  空: ['空的'],
+  脏: ['脏的'],
+  碎: ['碎的', '碎了的', '摔碎的', '打碎的'],
+  破: ['破的', '破掉的', '破损的'],
+  烂: ['烂的', '烂掉的', '烂了的', '腐烂的'],
+  发霉: ['发霉的', '发霉了的'],
+  变质: ['变质的', '变质了的'],
+});
+
+const STATE_OF = new Map(Object.entries(STATE_WORDS).flatMap(([state, words]) => words.map((w) => [w, state] as const)));
+
+/**
+ * States said after the item ("药过期了", "手机坏了", "电池没电了"), longest first, with the word
+ * of names in that state where there is one ('' where names have none).
+ */
+const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Object.freeze(
+  (
+    [
+      ['过期了', '过期'],
+      ['坏掉了', '坏'],
+      ['坏了', '坏'],
+      ['碎掉了', '碎'],
+      ['碎了', '碎'],
+      ['破了', '破'],
+      ['烂掉了', '烂'],
+      ['烂了', '烂'],
+      ['发霉了', '发霉'],
+      ['变质了', '变质'],
+      ['吃剩了', '剩'],
+      ['剩下了', '剩'],
+      ['旧了', '旧'],
+      ['没电了', ''],
+      ['用完了', ''],
+      ['用过了', ''],
+      ['吃完了', ''],
+      ['喝完了', ''],
+      ['不要了', ''],
+      ['不用了', ''],
+      ['不能用了', ''],
+    ] as const
+  ).slice().sort((a, b) => b[0].length - a[0].length),
+);
+
+/** A number and a measure word before an item: "两个", "2节", "半个", "几根". */
+const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚)/u;
+
 const LONGEST_FIRST = [...QUALIFIERS].sort((a, b) => b.length - a.length);
 
 /**
- * "喝剩的咖啡" → "剩咖啡": the item named as a leftover, when one leftover qualifier is all it has;
- * `stripped` is the text's withoutQualifiers, where the caller has it already.
+ * "喝剩的咖啡" → "剩咖啡", "过期了的药" → "过期药", "空的酒瓶" → "空酒瓶": the item named in the
+ * state that one qualifier gives it, when that qualifier is all the text has; `stripped` is the
+ * text's withoutQualifiers, where the caller has it already.
  */
-export function leftoverForm(text: string, stripped: readonly string[] = withoutQualifiers(text)): string | null {
+export function stateForm(text: string, stripped: readonly string[] = withoutQualifiers(text)): string | null {
   const [rest, ...more] = stripped;
   if (rest === undefined || more.length > 0) return null;
-  return LEFTOVER_QUALIFIERS.includes(text.slice(0, text.length - rest.length)) ? `剩${rest}` : null;
+  const state = STATE_OF.get(text.slice(0, text.length - rest.length));
+  return state === undefined ? null : `${state}${rest}`;
+}
+
+/**
+ * A state said after the item: "药过期了" → { item: "药", named: "过期药" }, "我的电池没电了" →
+ * { item: "电池", named: null }; null for a text that ends in none or is nothing else.
+ */
+export function trailingState(text: string): { item: string; named: string | null } | null {
+  const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length);
+  if (!found) return null;
+  const [said, state] = found;
+  const before = text.slice(0, text.length - said.length);
+  // "我的手机坏了": the item is what the words before it leave.
+  const item = withoutQualifiers(before).at(-1) ?? before;
+  return { item, named: state === '' ? null : `${state}${item}` };
+}
+
+/**
+ * "塑料的瓶子" → "塑料瓶子", "塑料做的玩具" → "塑料玩具": a text that says what its item is made
+ * of or for with one 的, as names say it without; null for any other.
+ */
+export function joinedForm(text: string): string | null {
+  const parts = /^([^的]+?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
+  return parts ? parts[1] + parts[2] : null;
+}
+
+/** The number and measure word at the start of `text` ("两个电池" → "两个"), when at least two characters follow. */
+function countedPrefix(text: string): string | undefined {
+  const word = COUNTED.exec(text)?.[0];
+  return word !== undefined && text.length - word.length >= 2 ? word : undefined;
 }
 
 /**
@@ -119,7 +207,8 @@ export function withoutQualifiers(text: string): string[] {
   let rest = text;
   for (;;) {
     // "空的" is one qualifier, not 空 before an item named 的.
-    const word = LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的');
+    const word =
+      LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ?? countedPrefix(rest);
     if (!word) return forms;
     rest = rest.slice(word.length);
     forms.push(rest);
