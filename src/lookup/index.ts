@@ -22,6 +22,9 @@
  *   西瓜皮), with the names of its sound in other characters (soundOf: 塑料代 → 塑料袋) before
  *   those guesses that hold no more of it. Screens show them under "相关物品" after a short
  *   answer list, or alone.
+ * - A text that names several items and none as a whole ("塑料瓶和易拉罐是什么垃圾", "电池、口罩")
+ *   is looked up item by item (listedItems): the first answer of each, in the text's order, then
+ *   the rest of each.
  * - One row per item and class, with the current city's class: its own relation where the item
  *   has one, else 北京's, named and coloured as the city names its classes.
  * - `cleaned` is the text as searched; `exact` whether an item's name or alias is exactly it.

@@ -99,6 +99,17 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect(first).toEqual(expect.arrayContaining(['电池（普通干电池） 干垃圾', '电池（充电电池、纽扣电池、锂电池） 有害垃圾']));
   });
 
+  it.each<[string, string[]]>([
+    ['请问塑料瓶和易拉罐是什么垃圾', ['塑料瓶', '易拉罐']],
+    ['西瓜皮、香蕉皮还有鸡蛋壳', ['西瓜皮', '香蕉皮', '鸡蛋壳']],
+    ['高跟鞋和拖鞋', ['高跟鞋', '拖鞋']],
+    ['西瓜和', ['西瓜']],
+  ])('answers a text that names several items with each of them first: %s', async (text, items) => {
+    const result = await find(text);
+    expect(result.answers.slice(0, items.length).map((g) => g.name)).toEqual(items);
+    expect(result.exact).toBe(true);
+  });
+
   it('answers a full pinyin before the longer pinyin it begins', async () => {
     const names = (await find('xigua')).answers.map((g) => g.name);
     expect(names[0]).toBe('西瓜');

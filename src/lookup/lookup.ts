@@ -16,6 +16,7 @@ import {
   closestPattern,
   type LookupStatements,
 } from './lookupSql';
+import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
 import { joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { soundOf } from './sounds';
@@ -217,13 +218,30 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   const cleaned = stripWrappers(normalized);
   if (cleaned === '') return { answers: [], related: [], cleaned, exact: false };
 
+  const whole = await lookupCleaned(db, cleaned, options.cityId);
+  // A text that names several items and none as a whole: each of them, their first answers first.
+  const items = whole.answerRows.length === 0 ? listedItems(text) : null;
+  if (items) {
+    const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
+    if (each.some((found) => found.answerRows.length > 0)) {
+      const key = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
+      return {
+        answers: toRecords(interleaved(each.map((found) => found.answerRows), key)),
+        related: toRecords(interleaved(each.map((found) => found.relatedRows), key)),
+        cleaned,
+        exact: each.every((found) => found.exact),
+      };
+    }
+  }
+  return { answers: toRecords(whole.answerRows), related: toRecords(whole.relatedRows), cleaned, exact: whole.exact };
+}
+
+/** The answer and related rows of a text without its question words, and whether the first answer is exactly it. */
+async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number) {
   const forms = searchForms(cleaned);
   const args = Array.from({ length: FORM_COUNT }, (_, i) => forms[i] ?? null);
   const last = forms[forms.length - 1];
-  const [rows, mixed] = await Promise.all([
-    lookupRowsOf(db, [...args, options.cityId], closestArgs(last, options.cityId)),
-    mixedAlike(db, last, options.cityId),
-  ]);
+  const [rows, mixed] = await Promise.all([lookupRowsOf(db, [...args, cityId], closestArgs(last, cityId)), mixedAlike(db, last, cityId)]);
   // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
   const { answerRows, related: guessed } = withMixedAlike(
@@ -233,11 +251,6 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   );
   // A text that names nothing and is part of no name may be a name in other characters.
   const namedNothing = answerRows.length === 0 && rows.every((row) => Number(row.rank) >= Rank.closest);
-  const relatedRows = namedNothing ? await withSoundAlike(db, last, options.cityId, guessed) : guessed;
-  return {
-    answers: toRecords(answerRows),
-    related: toRecords(relatedRows),
-    cleaned,
-    exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact,
-  };
+  const relatedRows = namedNothing ? await withSoundAlike(db, last, cityId, guessed) : guessed;
+  return { answerRows, relatedRows, exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact };
 }

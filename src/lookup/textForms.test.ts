@@ -6,6 +6,7 @@ import { SHIPPED_ASSETS } from '../test/platform';
 import { searchForms } from './lookup';
 import { normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
+import { listedItems } from './itemList';
 import { stripWrappers } from './wrappers';
 
 const shippedNames = (): string[] =>
@@ -134,5 +135,22 @@ describe('withoutQualifiers and the searched forms', () => {
     ['喝剩的奶茶', ['喝剩的奶茶', '剩奶茶', '奶茶']],
   ])('searches %s as %j', (text, want) => {
     expect(searchForms(text)).toEqual(want);
+  });
+});
+
+describe('listedItems', () => {
+  it.each<[string, string[] | null]>([
+    ['塑料瓶和易拉罐', ['塑料瓶', '易拉罐']],
+    ['请问塑料瓶和易拉罐是什么垃圾', ['塑料瓶', '易拉罐']],
+    ['电池、口罩，还有纸巾', ['电池', '口罩', '纸巾']],
+    ['西瓜皮 香蕉皮', ['西瓜皮', '香蕉皮']],
+    // A piece of one character is part of a name, or of a text that is no list.
+    ['高跟鞋和拖鞋', ['高跟鞋', '拖鞋']],
+    ['鱼和肉', null],
+    ['西瓜和', ['西瓜']],
+    ['Xi Gua Pi', null],
+    ['塑料瓶', null],
+  ])('%s → %j', (text, want) => {
+    expect(listedItems(text)).toEqual(want);
   });
 });

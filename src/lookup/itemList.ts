@@ -1,0 +1,45 @@
+import { normalizeText } from './normalize';
+import { stripWrappers } from './wrappers';
+
+/** Words and marks between the items of a list: "塑料瓶和易拉罐", "电池、口罩", "西瓜皮还有香蕉皮". */
+const BETWEEN_ITEMS = /还有|以及|或者|和|跟|与|及|或|[、，,；;]|(?<=\p{Script=Han})\s+(?=\p{Script=Han})/u;
+
+/**
+ * The items of a text that names several ("请问塑料瓶和易拉罐是什么垃圾" → 塑料瓶, 易拉罐), each in
+ * searched form; null for a text of one item. A piece of one character joins the next, so that 高跟鞋
+ * stays one item and 鱼和肉 is not split at all; a list still being typed ("西瓜和") is its items so far.
+ */
+export function listedItems(text: string): string[] | null {
+  const pieces = text.split(new RegExp(`((?:${BETWEEN_ITEMS.source})+)`, 'u'));
+  const items: string[] = [];
+  let pending = '';
+  // pieces alternate: item text, separator, item text, …
+  for (let i = 0; i < pieces.length; i += 2) {
+    const piece = pending + pieces[i];
+    const cleaned = stripWrappers(normalizeText(piece));
+    if ([...cleaned].length < 2 && i + 1 < pieces.length) {
+      pending = piece + pieces[i + 1];
+      continue;
+    }
+    pending = '';
+    if ([...cleaned].length < 2 && items.length > 0) items[items.length - 1] += cleaned;
+    else if (cleaned !== '') items.push(cleaned);
+  }
+  // "西瓜和", typed on the way to a list, is 西瓜 for now.
+  const one = items.length === 1 && pieces.length > 1 && items[0] !== stripWrappers(normalizeText(text));
+  return items.length >= 2 || one ? items : null;
+}
+
+/** The first row of each list, in list order, then the rest of each list in turn; each key once. */
+export function interleaved<T>(lists: readonly (readonly T[])[], key: (row: T) => string): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  const add = (row: T | undefined) => {
+    if (row === undefined || seen.has(key(row))) return;
+    seen.add(key(row));
+    out.push(row);
+  };
+  for (const list of lists) add(list[0]);
+  for (const list of lists) list.slice(1).forEach(add);
+  return out;
+}
