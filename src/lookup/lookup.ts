@@ -18,7 +18,7 @@ import {
 } from './lookupSql';
 import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
-import { joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { headForm, joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { soundOf } from './sounds';
 import { stripWrappers } from './wrappers';
 
@@ -51,7 +51,8 @@ export interface LookupResult {
  * qualifier of state is also searched by its name in that state, before the item itself ("喝剩的咖啡"
  * → 喝剩的咖啡, 剩咖啡, 咖啡), as is an item whose state is said after it ("药过期了" → 药过期了,
  * 过期药, 药). A text without qualifiers that joins two words with 的 is also searched without it
- * ("塑料的瓶子" → 塑料的瓶子, 塑料瓶子).
+ * ("塑料的瓶子" → 塑料的瓶子, 塑料瓶子). Last comes what follows the last 的, the item that the words
+ * before it say something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it.
  */
 export function searchForms(cleaned: string): string[] {
   const after = trailingState(cleaned);
@@ -64,6 +65,9 @@ export function searchForms(cleaned: string): string[] {
   if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);
   const joined = forms.length === 1 ? joinedForm(cleaned) : null;
   if (joined) forms.push(joined);
+  const said = forms.findLast((form) => form.includes('的'));
+  const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
+  if (head && !forms.includes(head)) forms.push(head);
   return forms;
 }
 

@@ -51,6 +51,7 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '打碎的',
   '没吃完的',
   '没喝完的',
+  '没用完的',
   '吃不完的',
   '喝不完的',
   '不要的',
@@ -186,6 +187,16 @@ export function trailingState(text: string): { item: string; named: string | nul
  * "塑料的瓶子" → "塑料瓶子", "塑料做的玩具" → "塑料玩具": a text that says what its item is made
  * of or for with one 的, as names say it without; null for any other.
  */
+/**
+ * "小孩的尿不湿" → "尿不湿", "烟灰缸里的烟头" → "烟头": what comes after the last 的 of a text
+ * that says something of its item first, when that is two characters or more; null for any other.
+ */
+export function headForm(text: string): string | null {
+  const at = text.lastIndexOf('的');
+  const head = at > 0 ? text.slice(at + 1) : '';
+  return [...head].length >= 2 ? head : null;
+}
+
 export function joinedForm(text: string): string | null {
   const parts = /^([^的]+?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
   return parts ? parts[1] + parts[2] : null;

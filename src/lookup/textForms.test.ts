@@ -127,8 +127,12 @@ describe('withoutQualifiers and the searched forms', () => {
     ['我的手机坏了', ['我的手机坏了', '坏手机', '手机']],
     ['电池没电了', ['电池没电了', '电池']],
     ['两个电池', ['两个电池', '电池']],
-    ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子']],
-    ['塑料做的玩具', ['塑料做的玩具', '塑料玩具']],
+    ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '瓶子']],
+    ['塑料做的玩具', ['塑料做的玩具', '塑料玩具', '玩具']],
+    ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '擦过鼻涕纸巾', '纸巾']],
+    ['一个小孩的尿不湿', ['一个小孩的尿不湿', '小孩的尿不湿', '尿不湿']],
+    // What follows the last 的 is an item only when it is two characters or more.
+    ['猫拉的屎', ['猫拉的屎', '猫拉屎']],
     // A measure word before a single character is no count: 四件套 is a name of its own.
     ['四件套', ['四件套']],
     // 的 joins words only in a text without qualifiers.

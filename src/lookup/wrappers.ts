@@ -52,6 +52,25 @@ export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '我有一个',
   '我有个',
   '家里有个',
+  '我想扔掉',
+  '我要扔掉',
+  '想扔掉',
+  '要扔掉',
+  '扔掉',
+  '丢掉',
+  // A question put before the item: "怎么扔电池".
+  '我该怎么扔',
+  '该怎么扔',
+  '应该怎么扔',
+  '怎么扔',
+  '如何扔',
+  '怎样扔',
+  '怎么丢',
+  '该怎么处理',
+  '怎么处理',
+  '如何处理',
+  '怎么分类',
+  '如何分类',
   '我想扔',
   '我要扔',
   '我想丢',
@@ -97,6 +116,8 @@ export const TRAILING_WRAPPERS: readonly string[] = Object.freeze([
   '该扔哪个桶',
   '放哪个桶',
   '扔什么桶',
+  '垃圾分类',
+  '分类',
   '呢',
 ]);
 
@@ -161,6 +182,8 @@ const QUESTION_TAIL = new RegExp(
     `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
     `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
     `${any(W.can)}回收(?:利用)?`,
+    // "塑料袋回收吗": without 能, only before a particle.
+    `回收(?=${any(W.particle)})`,
   ].join('|')})${any(W.particle)}*$`,
   'u',
 );
