@@ -50,11 +50,19 @@ describe('ranked lookup', () => {
       ['xgp', '西瓜皮 湿垃圾'],
       ['过期的饼干', '过期饼干 湿垃圾'],
       ['纸杯', '纸杯 干垃圾'],
+      ['塑料瓶和易拉罐是什么垃圾', '塑料瓶 可回收物'],
+      ['药过期了怎么扔', '过期药 有害垃圾'],
     ]) {
       await field.fill('');
       await searchFor(page, text);
       await expect.poll(async () => (await searchAnswers(page))[0], { timeout: 10_000 }).toBe(first);
     }
+
+    // A question about a class: its everyday items, all of that class.
+    await field.fill('');
+    await searchFor(page, '有害垃圾有哪些');
+    await expect.poll(async () => (await searchAnswers(page)).length, { timeout: 10_000 }).toBeGreaterThan(8);
+    expect((await searchAnswers(page)).every((answer) => answer.endsWith(' 有害垃圾'))).toBe(true);
 
     await field.fill('');
     await searchFor(page, '料瓶');

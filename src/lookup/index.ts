@@ -22,6 +22,8 @@
  *   西瓜皮), with the names of its sound in other characters (soundOf: 塑料代 → 塑料袋) before
  *   those guesses that hold no more of it. Screens show them under "相关物品" after a short
  *   answer list, or alone.
+ * - A question about a class itself ("湿垃圾有哪些", "什么是有害垃圾", a class name alone) answers
+ *   with the everyday items of the current city's class of that kind (classAsked).
  * - A text that names several items and none as a whole ("塑料瓶和易拉罐是什么垃圾", "电池、口罩")
  *   is looked up item by item (listedItems): the first answer of each, in the text's order, then
  *   the rest of each.

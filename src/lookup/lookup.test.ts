@@ -117,6 +117,27 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect(result.exact).toBe(true);
   });
 
+  it.each<[string, number, string, string]>([
+    ['湿垃圾有哪些', 289, '湿垃圾', '西瓜皮'],
+    ['什么是有害垃圾', 289, '有害垃圾', '药品'],
+    ['可回收物包括什么呢', 289, '可回收物', '易拉罐'],
+    // Another city's word for the class: the current city's class of that kind.
+    ['湿垃圾有哪些', 131, '厨余垃圾', '西瓜皮'],
+    ['厨余垃圾', 289, '湿垃圾', '西瓜皮'],
+  ])('answers the class question "%s" (city %i) with everyday items of %s', async (text, cityId, className, example) => {
+    const result = await find(text, cityId);
+    expect(result.answers.length).toBeGreaterThan(10);
+    expect(new Set(result.answers.map((g) => g.pinyin))).toEqual(new Set([className]));
+    expect(result.answers.map((g) => g.name)).toContain(example);
+    expect(result.exact).toBe(true);
+  });
+
+  it('answers a class question by the city\'s own rules', async () => {
+    // 上海 classes ordinary dry cells as 干垃圾.
+    expect((await find('有害垃圾有哪些', 289)).answers.map((g) => g.name)).not.toContain('电池（普通干电池）');
+    expect((await find('干垃圾有哪些', 289)).answers.map((g) => g.name)).toContain('电池（普通干电池）');
+  });
+
   it('answers a full pinyin before the longer pinyin it begins', async () => {
     const names = (await find('xigua')).answers.map((g) => g.name);
     expect(names[0]).toBe('西瓜');

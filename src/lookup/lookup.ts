@@ -4,6 +4,7 @@ import { cityClassFinder } from '../util/classGroup';
 import type { SqlInput } from '../platform/sqlite';
 import {
   ALL_ITEMS_SQL,
+  CLASS_ITEMS_SQL,
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
   FORM_COUNT,
@@ -16,6 +17,7 @@ import {
   closestPattern,
   type LookupStatements,
 } from './lookupSql';
+import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
 import { headForm, joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
@@ -218,6 +220,12 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   if (normalized === '') {
     if (options.emptyText === 'none') return { answers: [], related: [], cleaned: '', exact: false };
     return { answers: toRecords(await db.rawQuery(ALL_ITEMS_SQL, [options.cityId])), related: [], cleaned: '', exact: false };
+  }
+  // "湿垃圾有哪些": the everyday items of that class in the current city.
+  const asked = classAsked(normalized);
+  if (asked) {
+    const rows = await db.rawQuery(CLASS_ITEMS_SQL, [asked.group, options.cityId]);
+    return { answers: toRecords(rows), related: [], cleaned: asked.word, exact: rows.length > 0 };
   }
   const cleaned = stripWrappers(normalized);
   if (cleaned === '') return { answers: [], related: [], cleaned, exact: false };

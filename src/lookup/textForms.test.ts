@@ -7,6 +7,7 @@ import { searchForms } from './lookup';
 import { normalizeText } from './normalize';
 import { withoutQualifiers } from './qualifiers';
 import { listedItems } from './itemList';
+import { classAsked } from './classQuestion';
 import { stripWrappers } from './wrappers';
 
 const shippedNames = (): string[] =>
@@ -156,5 +157,22 @@ describe('listedItems', () => {
     ['塑料瓶', null],
   ])('%s → %j', (text, want) => {
     expect(listedItems(text)).toEqual(want);
+  });
+});
+
+describe('classAsked', () => {
+  it.each<[string, number | null]>([
+    ['湿垃圾有哪些', 1],
+    ['什么是干垃圾', 2],
+    ['其他垃圾包括什么', 2],
+    ['可回收的有哪些', 3],
+    ['有害垃圾都有什么呢', 4],
+    ['易腐垃圾', 1],
+    // Questions about an item, and a class question without its class.
+    ['西瓜皮是湿垃圾吗', null],
+    ['是湿垃圾吗', null],
+    ['厨余垃圾袋', null],
+  ])('%s → %s', (text, group) => {
+    expect(classAsked(text)?.group ?? null).toBe(group);
   });
 });
