@@ -1,24 +1,23 @@
-import { RESIDUAL_WORDS, WET_WORDS, type ClassGroup } from '../util/classGroup';
-import { CLASS_WORDS, QUESTION_WORDS } from './wrappers';
+import { classGroupOf, type ClassGroup } from '../util/classGroup';
+import { CLASS_WORDS, QUESTION_WORDS, byLength } from './wrappers';
 
-const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length).join('|');
+const any = (words: readonly string[]) => byLength(words).join('|');
 
 /**
  * A question about a class itself rather than an item: "湿垃圾有哪些", "什么是有害垃圾",
  * "可回收物包括什么", or a class name alone.
  */
 const CLASS_ASKED = new RegExp(
-  `^(?:什么是|啥是|什么叫|哪些是|哪些属于|哪些东西是|哪些东西属于|什么东西是|什么东西属于)?(${byLength(CLASS_WORDS)})` +
+  `^(?:什么是|啥是|什么叫|哪些是|哪些属于|哪些东西是|哪些东西属于|什么东西是|什么东西属于)?(${any(CLASS_WORDS)})` +
     `(?:的东西|类)?(?:都|一般|主要|具体)?(?:有哪些|有什么|包括哪些|包括什么|包含哪些|包含什么|是什么|是指什么|指什么|是哪些|指的是什么|有哪些东西)?` +
-    `(?:${byLength(QUESTION_WORDS.particle)})*$`,
+    `(?:${any(QUESTION_WORDS.particle)})*$`,
   'u',
 );
 
-/** The group of a class word of any city ("湿垃圾", "其他垃圾", "可回收的", "有害的"). */
+/** The group of a class word of any city, spoken forms included ("其它垃圾", "可回收的", "有害的"). */
 function groupOfWord(word: string): ClassGroup {
-  if (WET_WORDS.includes(word)) return 1;
-  if (RESIDUAL_WORDS.includes(word) || word === '其它垃圾') return 2;
-  return word.startsWith('可回收') ? 3 : 4;
+  if (word === '其它垃圾') return 2;
+  return word.startsWith('可回收') ? 3 : classGroupOf(word);
 }
 
 /** The class a text in searched form asks about, with the class word it names; null for a text about an item. */

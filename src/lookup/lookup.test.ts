@@ -73,7 +73,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the item and the word 分类', '易拉罐垃圾分类', '易拉罐', '可回收物'],
     ['the item after what is said of it', '小孩的尿不湿', '尿不湿', '干垃圾'],
     ['the item after what is said of it', '烟灰缸里的烟头', '烟头', '干垃圾'],
-    ['the item after what is said of it', '没用完的药', '药品', '有害垃圾'],
+    ['a qualifier before 药, which names 药品', '没用完的药', '药品', '有害垃圾'],
     ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
     ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
     ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
@@ -83,6 +83,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['characters and the pinyin typed after them', '塑料p', '塑料瓶', '可回收物'],
     ['characters and the pinyin typed after them', '快递h', '快递盒', '可回收物'],
     ['characters and the pinyin typed after them', '纸jin', '纸巾', '干垃圾'],
+    ['characters of another reading in the name, and the initial typed after them', '薄荷y', '薄荷叶', '湿垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);
@@ -119,7 +120,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
 
   it.each<[string, number, string, string]>([
     ['湿垃圾有哪些', 289, '湿垃圾', '西瓜皮'],
-    ['什么是有害垃圾', 289, '有害垃圾', '药品'],
+    ['请问什么是有害垃圾', 289, '有害垃圾', '药品'],
     ['可回收物包括什么呢', 289, '可回收物', '易拉罐'],
     // Another city's word for the class: the current city's class of that kind.
     ['湿垃圾有哪些', 131, '厨余垃圾', '西瓜皮'],
@@ -202,7 +203,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect((await find('西瓜q')).related[0].name).toBe('西瓜皮');
     const db = readOnlyGarbageDatabase();
     await db.init([]);
-    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + MIXED_SQL, ['suliaop', '塑料', 289])).map((row) => String(row.detail));
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + MIXED_SQL, ['suliaop', '塑料', 289, 'slp'])).map((row) => String(row.detail));
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH g USING (COVERING )?INDEX Garbage_(name|pinyin) \((name|pinyin)>\? AND \2<\?\)/));
   });
 

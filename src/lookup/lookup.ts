@@ -21,8 +21,8 @@ import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
 import { headForm, joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
-import { soundOf } from './sounds';
-import { stripWrappers } from './wrappers';
+import { readingsOf, soundOf } from './sounds';
+import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
   /** The current city's code (`CityModel.cityId`): its own relations go before 北京's. */
@@ -43,16 +43,19 @@ export interface LookupResult {
   related: Garbage[];
   /** The text in searched form without its question and request words ("" when nothing is left). */
   cleaned: string;
-  /** Whether an item's name or alias is exactly the text (or the text without its qualifiers). */
+  /**
+   * Whether an item's name or alias is exactly the text (or the text without its qualifiers); for a
+   * list of items, whether it is so for each of them; for a question about a class, whether it has items.
+   */
   exact: boolean;
 }
 
 /**
  * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,
- * and without all of them ("一个空的酒瓶" → 一个空的酒瓶, 空的酒瓶, 酒瓶); an item with one
- * qualifier of state is also searched by its name in that state, before the item itself ("喝剩的咖啡"
- * → 喝剩的咖啡, 剩咖啡, 咖啡), as is an item whose state is said after it ("药过期了" → 药过期了,
- * 过期药, 药). A text without qualifiers that joins two words with 的 is also searched without it
+ * and without all of them ("一个用过的纸杯" → 一个用过的纸杯, 用过的纸杯, 纸杯); an item whose last
+ * qualifier is one of state is searched by its name in that state instead of the middle form, before
+ * the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡; "一个空的酒瓶" → 一个空的酒瓶, 空酒瓶,
+ * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text without qualifiers that joins two words with 的 is also searched without it
  * ("塑料的瓶子" → 塑料的瓶子, 塑料瓶子). Last comes what follows the last 的, the item that the words
  * before it say something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it.
  */
@@ -62,9 +65,11 @@ export function searchForms(cleaned: string): string[] {
   const stripped = withoutQualifiers(cleaned);
   const forms = [cleaned];
   const named = stateForm(cleaned, stripped);
+  // The item in its state goes before the item; it takes the place of the text without its first
+  // qualifier of several ("一个过期的饼干" → 过期饼干, 饼干).
   if (named) forms.push(named);
-  if (stripped.length > 0) forms.push(stripped[0]);
-  if (stripped.length > 1) forms.push(stripped[stripped.length - 1]);
+  else if (stripped.length > 1) forms.push(stripped[0]);
+  if (stripped.length > 0) forms.push(stripped[stripped.length - 1]);
   const joined = forms.length === 1 ? joinedForm(cleaned) : null;
   if (joined) forms.push(joined);
   const said = forms.findLast((form) => form.includes('的'));
@@ -142,6 +147,9 @@ async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Pro
   return sound === null ? [] : db.rawQuery(SOUND_SQL, [sound, cityId]);
 }
 
+/** One row of an item and class: the same item in another class is another row. */
+const rowKey = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
+
 /** A text of characters followed by pinyin letters ("塑料p" → 塑料, p); null for any other. */
 export function mixedParts(text: string): { characters: string; letters: string } | null {
   const parts = /^(\p{Script=Han}+)([a-z]+)$/u.exec(text);
@@ -154,8 +162,10 @@ export function mixedParts(text: string): { characters: string; letters: string 
  */
 async function mixedAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
   const parts = mixedParts(text);
-  const sound = parts && (await soundOf(parts.characters));
-  return parts && sound ? db.rawQuery(MIXED_SQL, [sound + parts.letters, parts.characters, cityId]) : [];
+  const readings = parts && (await readingsOf(parts.characters));
+  if (!parts || !readings) return [];
+  const initials = readings.map((r) => r[0]).join('') + parts.letters[0];
+  return db.rawQuery(MIXED_SQL, [readings.join('') + parts.letters, parts.characters, cityId, initials]);
 }
 
 /**
@@ -164,10 +174,9 @@ async function mixedAlike(db: DatabaseHelper, text: string, cityId: number): Pro
  */
 function withMixedAlike(answerRows: Record<string, unknown>[], related: Record<string, unknown>[], mixed: Record<string, unknown>[]) {
   if (mixed.length === 0) return { answerRows, related };
-  const key = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
-  const answered = new Set(answerRows.map(key));
+  const answered = new Set(answerRows.map(rowKey));
   return {
-    answerRows: [...answerRows, ...mixed.filter((row) => !answered.has(key(row)))],
+    answerRows: [...answerRows, ...mixed.filter((row) => !answered.has(rowKey(row)))],
     related: related.filter((row) => Number(row.rank) < Rank.closest),
   };
 }
@@ -221,13 +230,13 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
     if (options.emptyText === 'none') return { answers: [], related: [], cleaned: '', exact: false };
     return { answers: toRecords(await db.rawQuery(ALL_ITEMS_SQL, [options.cityId])), related: [], cleaned: '', exact: false };
   }
-  // "湿垃圾有哪些": the everyday items of that class in the current city.
-  const asked = classAsked(normalized);
+  const cleaned = stripWrappers(normalized);
+  // "湿垃圾有哪些", "请问什么是有害垃圾": the everyday items of that class in the current city.
+  const asked = classAsked(stripLeading(normalized)) ?? classAsked(cleaned);
   if (asked) {
     const rows = await db.rawQuery(CLASS_ITEMS_SQL, [asked.group, options.cityId]);
     return { answers: toRecords(rows), related: [], cleaned: asked.word, exact: rows.length > 0 };
   }
-  const cleaned = stripWrappers(normalized);
   if (cleaned === '') return { answers: [], related: [], cleaned, exact: false };
 
   const whole = await lookupCleaned(db, cleaned, options.cityId);
@@ -236,10 +245,9 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   if (items) {
     const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
     if (each.some((found) => found.answerRows.length > 0)) {
-      const key = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
       return {
-        answers: toRecords(interleaved(each.map((found) => found.answerRows), key)),
-        related: toRecords(interleaved(each.map((found) => found.relatedRows), key)),
+        answers: toRecords(interleaved(each.map((found) => found.answerRows), rowKey)),
+        related: toRecords(interleaved(each.map((found) => found.relatedRows), rowKey)),
         cleaned,
         exact: each.every((found) => found.exact),
       };

@@ -253,15 +253,19 @@ export const SOUND_SQL =
 /**
  * The items of a text that ends in pinyin typed after characters ("塑料p", "快递he", as an input
  * method shows its syllables in the box before it writes them): names that begin with the
- * characters ?2 and whose pinyin begins with ?1, the characters' sound with the letters after it.
- * Ranked as pinyin prefixes, ordered as those are: shorter names first, then everyday items, then
- * shorter pinyin. ?3 is the current city. One range of the name index.
+ * characters ?2 and whose pinyin begins with ?1, the characters' sound with the letters after it,
+ * or whose initials begin with ?4, the characters' initials and the first letter (a character of
+ * several readings may be read otherwise in the name: 钥匙扣 is yaoshikou, 钥匙 by its everyday
+ * readings yaochi). Ranked as pinyin prefixes, ordered as those are: shorter names first, then
+ * everyday items, then shorter pinyin. ?3 is the current city. One range of the name index and one
+ * of the search index.
  */
 export const MIXED_SQL =
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.pinyinPrefix} AS rank ` +
   'FROM Garbage g ' +
   cityRelation('g.id', '?3') +
-  `WHERE g.name >= ?2 AND g.name < ?2 || ${ABOVE} AND g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} ` +
+  `WHERE g.name >= ?2 AND g.name < ?2 || ${ABOVE} AND (g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} OR g.id IN ` +
+  `(SELECT s.garbageId FROM Search s WHERE s.term >= ?4 AND s.term < ?4 || ${ABOVE} AND s.kind = 'initials')) ` +
   `ORDER BY length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
 
 /** The group (1–4) of the class named `name`, by the words that util/classGroup's classGroupOf reads. */

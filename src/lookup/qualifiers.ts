@@ -128,6 +128,16 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
   (
     [
       ['过期了', '过期'],
+      ['摔坏了', '坏'],
+      ['弄坏了', '坏'],
+      ['用坏了', '坏'],
+      ['摔碎了', '碎'],
+      ['打碎了', '碎'],
+      ['打破了', '破'],
+      ['穿破了', '破'],
+      ['穿旧了', '旧'],
+      ['用旧了', '旧'],
+      ['弄脏了', '脏'],
       ['坏掉了', '坏'],
       ['坏了', '坏'],
       ['碎掉了', '碎'],
@@ -158,15 +168,16 @@ const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|�
 const LONGEST_FIRST = [...QUALIFIERS].sort((a, b) => b.length - a.length);
 
 /**
- * "喝剩的咖啡" → "剩咖啡", "过期了的药" → "过期药", "空的酒瓶" → "空酒瓶": the item named in the
- * state that one qualifier gives it, when that qualifier is all the text has; `stripped` is the
- * text's withoutQualifiers, where the caller has it already.
+ * "喝剩的咖啡" → "剩咖啡", "过期了的药" → "过期药", "一个空的酒瓶" → "空酒瓶": the item named in the
+ * state that its last qualifier gives it; `stripped` is the text's withoutQualifiers, where the
+ * caller has it already.
  */
 export function stateForm(text: string, stripped: readonly string[] = withoutQualifiers(text)): string | null {
-  const [rest, ...more] = stripped;
-  if (rest === undefined || more.length > 0) return null;
-  const state = STATE_OF.get(text.slice(0, text.length - rest.length));
-  return state === undefined ? null : `${state}${rest}`;
+  const item = stripped.at(-1);
+  if (item === undefined) return null;
+  const before = stripped.length > 1 ? stripped[stripped.length - 2] : text;
+  const state = STATE_OF.get(before.slice(0, before.length - item.length));
+  return state === undefined ? null : `${state}${item}`;
 }
 
 /**
@@ -184,10 +195,6 @@ export function trailingState(text: string): { item: string; named: string | nul
 }
 
 /**
- * "塑料的瓶子" → "塑料瓶子", "塑料做的玩具" → "塑料玩具": a text that says what its item is made
- * of or for with one 的, as names say it without; null for any other.
- */
-/**
  * "小孩的尿不湿" → "尿不湿", "烟灰缸里的烟头" → "烟头": what comes after the last 的 of a text
  * that says something of its item first, when that is two characters or more; null for any other.
  */
@@ -197,15 +204,19 @@ export function headForm(text: string): string | null {
   return [...head].length >= 2 ? head : null;
 }
 
+/**
+ * "塑料的瓶子" → "塑料瓶子", "塑料做的玩具" → "塑料玩具": a text of two words joined by one 的
+ * (or 做的, 制的, 材质的), as names say what an item is made of or for without it; null for any other.
+ */
 export function joinedForm(text: string): string | null {
   const parts = /^([^的]+?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
   return parts ? parts[1] + parts[2] : null;
 }
 
-/** The number and measure word at the start of `text` ("两个电池" → "两个"), when at least two characters follow. */
+/** The number and measure word at the start of `text` ("两个电池" → "两个"), when something follows. */
 function countedPrefix(text: string): string | undefined {
   const word = COUNTED.exec(text)?.[0];
-  return word !== undefined && text.length - word.length >= 2 ? word : undefined;
+  return word !== undefined && text.length > word.length ? word : undefined;
 }
 
 /**

@@ -32,6 +32,11 @@ function loadReadings(): Promise<ReadonlyMap<string, string>> {
  * else, a character without a reading, or the readings cannot be loaded.
  */
 export async function soundOf(text: string): Promise<string | null> {
+  return (await readingsOf(text))?.join('') ?? null;
+}
+
+/** The reading of each character of a text of Chinese characters ("塑料" → ["su", "liao"]); null as for soundOf. */
+export async function readingsOf(text: string): Promise<string[] | null> {
   if (!/^\p{Script=Han}+$/u.test(text)) return null;
   let byCharacter: ReadonlyMap<string, string>;
   try {
@@ -39,11 +44,11 @@ export async function soundOf(text: string): Promise<string | null> {
   } catch {
     return null;
   }
-  let sound = '';
+  const readings: string[] = [];
   for (const ch of text) {
     const reading = byCharacter.get(ch);
     if (reading === undefined) return null;
-    sound += reading;
+    readings.push(reading);
   }
-  return sound;
+  return readings;
 }

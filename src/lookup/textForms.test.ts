@@ -120,10 +120,14 @@ describe('withoutQualifiers and the searched forms', () => {
   it.each<[string, string[]]>([
     ['啤酒瓶', ['啤酒瓶']],
     ['空的酒瓶', ['空的酒瓶', '空酒瓶', '酒瓶']],
-    ['一个用过的空的纸杯', ['一个用过的空的纸杯', '用过的空的纸杯', '纸杯']],
+    ['一个用过的空的纸杯', ['一个用过的空的纸杯', '空纸杯', '纸杯']],
     ['喝剩的咖啡', ['喝剩的咖啡', '剩咖啡', '咖啡']],
-    ['一个吃剩的苹果', ['一个吃剩的苹果', '吃剩的苹果', '苹果']],
+    ['一个吃剩的苹果', ['一个吃剩的苹果', '剩苹果', '苹果']],
+    ['一个用过的纸杯', ['一个用过的纸杯', '用过的纸杯', '纸杯']],
     ['过期了的药', ['过期了的药', '过期药', '药']],
+    ['一个过期的饼干', ['一个过期的饼干', '过期饼干', '饼干']],
+    ['手机摔坏了', ['手机摔坏了', '坏手机', '手机']],
+    ['两个碗', ['两个碗', '碗']],
     ['药过期了', ['药过期了', '过期药', '药']],
     ['我的手机坏了', ['我的手机坏了', '坏手机', '手机']],
     ['电池没电了', ['电池没电了', '电池']],
@@ -134,8 +138,9 @@ describe('withoutQualifiers and the searched forms', () => {
     ['一个小孩的尿不湿', ['一个小孩的尿不湿', '小孩的尿不湿', '尿不湿']],
     // What follows the last 的 is an item only when it is two characters or more.
     ['猫拉的屎', ['猫拉的屎', '猫拉屎']],
-    // A measure word before a single character is no count: 四件套 is a name of its own.
-    ['四件套', ['四件套']],
+    // A count before one character: the text itself comes first, and as an item's name (四件套)
+    // it is the only form that the lookup searches.
+    ['四件套', ['四件套', '套']],
     // 的 joins words only in a text without qualifiers.
     ['喝剩的奶茶', ['喝剩的奶茶', '剩奶茶', '奶茶']],
   ])('searches %s as %j', (text, want) => {
@@ -153,6 +158,10 @@ describe('listedItems', () => {
     ['高跟鞋和拖鞋', ['高跟鞋', '拖鞋']],
     ['鱼和肉', null],
     ['西瓜和', ['西瓜']],
+    // A single character after the first item is an item of its own.
+    ['电池和药', ['电池', '药']],
+    ['纸、电池', ['纸', '电池']],
+    ['电池和口罩分别是什么垃圾', ['电池', '口罩']],
     ['Xi Gua Pi', null],
     ['塑料瓶', null],
   ])('%s → %j', (text, want) => {

@@ -145,7 +145,7 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
  */
 export const QUESTION_WORDS = Object.freeze({
   /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾. */
-  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟'],
+  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自'],
   /** "应该" 扔哪里. */
   modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会'],
   /** What it is: 是 / 属于 什么. */
@@ -168,7 +168,8 @@ export const QUESTION_WORDS = Object.freeze({
   particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '比较好', '才好', '才对', '最好'],
 });
 
-const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
+/** Longest first, so that a longer phrase wins over a phrase it begins with. */
+export const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
 const LEADING = byLength(LEADING_WRAPPERS);
 const TRAILING = byLength(TRAILING_WRAPPERS);
 const any = (words: readonly string[]) => `(?:${byLength(words).join('|')})`;
@@ -192,6 +193,16 @@ const CLASS_QUESTION = new RegExp(
   `${any(W.topic)}*${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?(?:么|${any(W.particle)})*$`,
   'u',
 );
+
+/** The text without its leading request words ("请问什么是有害垃圾" → "什么是有害垃圾"). */
+export function stripLeading(text: string): string {
+  let rest = text;
+  for (;;) {
+    const lead = LEADING.find((w) => rest.startsWith(w));
+    if (!lead) return rest;
+    rest = rest.slice(lead.length);
+  }
+}
 
 /**
  * The text without its question and request words, leading and trailing, as often as they occur
