@@ -55,9 +55,10 @@ export interface LookupResult {
  * and without all of them ("一个用过的纸杯" → 一个用过的纸杯, 用过的纸杯, 纸杯); an item whose last
  * qualifier is one of state is searched by its name in that state instead of the middle form, before
  * the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡; "一个空的酒瓶" → 一个空的酒瓶, 空酒瓶,
- * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text without qualifiers that joins two words with 的 is also searched without it
- * ("塑料的瓶子" → 塑料的瓶子, 塑料瓶子). Last comes what follows the last 的, the item that the words
- * before it say something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it.
+ * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text
+ * without qualifiers that joins two words with 的 is also searched without it ("塑料的瓶子" →
+ * 塑料的瓶子, 塑料瓶子). Last comes what follows the last 的, the item that the words before it say
+ * something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it.
  */
 export function searchForms(cleaned: string): string[] {
   const after = trailingState(cleaned);
