@@ -575,13 +575,11 @@ function searchTerms(
       alias: (aliasesOf.get(g.name) ?? []).map(searchTerm).sort(),
       initials: [nameInitials(g.name, overrides), nameInitials(nameBeforeBrackets(g.name), overrides)],
     };
-    for (const kind of TERM_KINDS) {
-      if (kind === 'common') {
-        if (common.has(g.name)) rows.push({ garbageId: g.id, kind, term: '' });
-        continue;
-      }
+    for (const kind of TERM_KINDS.filter((k) => k !== 'common')) {
       for (const term of new Set(terms[/** @type {keyof typeof terms} */ (kind)])) if (term) rows.push({ garbageId: g.id, kind, term });
     }
+    // Last, as 'common' is the last of TERM_KINDS.
+    if (common.has(g.name)) rows.push({ garbageId: g.id, kind: 'common', term: '' });
   }
   return rows;
 }

@@ -1,6 +1,6 @@
 import { Garbage, type GarbageClass } from '../entity/jsonObj';
 import type { DatabaseHelper } from '../sql_helper/sqlHelper';
-import { cityClassFinder } from '../util/classGroup';
+import { cityClassFinder, classGroupOf } from '../util/classGroup';
 import type { SqlInput } from '../platform/sqlite';
 import {
   ALL_ITEMS_SQL,
@@ -235,7 +235,7 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   // "湿垃圾有哪些", "请问什么是有害垃圾": the everyday items of that class in the current city.
   const asked = classAsked(stripLeading(normalized)) ?? classAsked(cleaned);
   if (asked) {
-    const rows = await db.rawQuery(CLASS_ITEMS_SQL, [asked.group, options.cityId]);
+    const rows = (await db.rawQuery(CLASS_ITEMS_SQL, [options.cityId])).filter((row) => classGroupOf(String(row.pinyin)) === asked.group);
     return { answers: toRecords(rows), related: [], cleaned: asked.word, exact: rows.length > 0 };
   }
   if (cleaned === '') return { answers: [], related: [], cleaned, exact: false };

@@ -1,5 +1,4 @@
 import { NamePartEntity } from '../entity/namePartEntity';
-import { RESIDUAL_WORDS, WET_WORDS } from '../util/classGroup';
 
 /**
  * The lookup's statements. Outside text only ever arrives as bound values: ?1–?3 the searched
@@ -268,22 +267,17 @@ export const MIXED_SQL =
   `(SELECT s.garbageId FROM Search s WHERE s.term >= ?4 AND s.term < ?4 || ${ABOVE} AND s.kind = 'initials')) ` +
   `ORDER BY length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
 
-/** The group (1–4) of the class named `name`, by the words that util/classGroup's classGroupOf reads. */
-function classGroupSql(name: string): string {
-  const holds = (words: readonly string[]) => words.map((w) => `instr(${name}, '${w}') > 0`).join(' OR ');
-  return `CASE WHEN ${holds(WET_WORDS)} THEN 1 WHEN ${holds(RESIDUAL_WORDS)} THEN 2 WHEN ${holds(['可回收物'])} THEN 3 ELSE 4 END`;
-}
-
 /**
- * The everyday items (see everydayLast) whose class in the current city (?2) is of group ?1:
- * the answer to a question about a class ("湿垃圾有哪些"), shorter names first. Read from the
- * everyday marks of the search index, a few hundred rows.
+ * The everyday items (see everydayLast) with their class in the current city (?1), shorter names
+ * first: a question about a class ("湿垃圾有哪些") is answered by those of its kind (lookup.ts keeps
+ * them by classGroupOf, as it names the classes). Read from the everyday marks of the search index,
+ * a few hundred rows.
  */
 export const CLASS_ITEMS_SQL =
   `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.namePrefix} AS rank ` +
-  "FROM Search k JOIN Garbage g ON g.id = k.garbageId " +
-  cityRelation('g.id', '?2') +
-  `WHERE k.term = '' AND k.kind = 'common' AND ${classGroupSql('c.name')} = ?1 ` +
+  'FROM Search k JOIN Garbage g ON g.id = k.garbageId ' +
+  cityRelation('g.id', '?1') +
+  "WHERE k.term = '' AND k.kind = 'common' " +
   'ORDER BY length(g.name), g.id, c.id';
 
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */

@@ -1,3 +1,5 @@
+import { byLength } from './wrappers';
+
 /**
  * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶" (and any number
  * with a measure word: "两个电池", "3个塑料瓶"). The item without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
@@ -159,13 +161,15 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['不用了', ''],
       ['不能用了', ''],
     ] as const
-  ).slice().sort((a, b) => b[0].length - a[0].length),
+  )
+    .slice()
+    .sort((a, b) => b[0].length - a[0].length),
 );
 
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根". */
 const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚)/u;
 
-const LONGEST_FIRST = [...QUALIFIERS].sort((a, b) => b.length - a.length);
+const LONGEST_FIRST = byLength(QUALIFIERS);
 
 /**
  * "喝剩的咖啡" → "剩咖啡", "过期了的药" → "过期药", "一个空的酒瓶" → "空酒瓶": the item named in the
