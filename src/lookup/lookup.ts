@@ -57,8 +57,9 @@ export interface LookupResult {
  * the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡; "一个空的酒瓶" → 一个空的酒瓶, 空酒瓶,
  * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text
  * without qualifiers that joins two words with 的 is also searched without it ("塑料的瓶子" →
- * 塑料的瓶子, 塑料瓶子). Last comes what follows the last 的, the item that the words before it say
- * something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it.
+ * 塑料的瓶子, 塑料瓶子), and so is such a form left by its qualifiers ("旧手机的电池" → 手机电池). Last comes what follows the last 的, the item that the words before it say
+ * something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it, and then that form without
+ * the suffix 子 ("西瓜皮子" → 西瓜皮).
  */
 export function searchForms(cleaned: string): string[] {
   const after = trailingState(cleaned);
@@ -74,8 +75,16 @@ export function searchForms(cleaned: string): string[] {
   const joined = forms.length === 1 ? joinedForm(cleaned) : null;
   if (joined) forms.push(joined);
   const said = forms.findLast((form) => form.includes('的'));
+  // A later form of two words joined by 的 is searched as names say it ("旧手机的电池" → 手机电池),
+  // unless the first is a qualifier ("用过的纸杯").
+  for (let i = 1; i < forms.length; i++) {
+    if (withoutQualifiers(forms[i]).length === 0) forms[i] = joinedForm(forms[i]) ?? forms[i];
+  }
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   if (head && !forms.includes(head)) forms.push(head);
+  // The noun suffix 子 that people add to a name said as one without it ("外卖盒子" → 外卖盒).
+  const last = forms[forms.length - 1];
+  if (forms.length < FORM_COUNT && [...last].length > 2 && last.endsWith('子')) forms.push(last.slice(0, -1));
   return forms;
 }
 

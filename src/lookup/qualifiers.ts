@@ -9,11 +9,13 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '用过的',
   '用完的',
   '用剩的',
+  '用剩下的',
   '吃剩下的',
   '吃剩的',
   '吃过的',
   '吃完的',
   '剩下的',
+  '喝剩下的',
   '喝剩的',
   '喝完的',
   '喝过的',
@@ -35,6 +37,10 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '空',
   '脏的',
   '脏',
+  '坏',
+  '破',
+  '碎',
+  '烂',
   '破损的',
   '破掉的',
   '破的',
@@ -87,10 +93,18 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '一堆',
   '这个',
   '那个',
+  '这些',
+  '那些',
+  '这根',
+  '那根',
+  '那只',
+  '那张',
 ]);
 
 /** Qualifiers that make the item a leftover, whose names often begin with 剩 (剩咖啡, 剩饭). */
 export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
+  '用剩下的',
+  '喝剩下的',
   '吃剩下的',
   '吃剩的',
   '剩下的',
@@ -193,27 +207,34 @@ export function trailingState(text: string): { item: string; named: string | nul
   if (!found) return null;
   const [said, state] = found;
   const before = text.slice(0, text.length - said.length);
-  // "我的手机坏了": the item is what the words before it leave.
-  const item = withoutQualifiers(before).at(-1) ?? before;
+  // "我的手机坏了": the item is what the words before it leave; "孩子的玩具车坏了": what follows
+  // the words said of it.
+  const words = withoutQualifiers(before).at(-1) ?? before;
+  const item = headForm(words) ?? words;
   return { item, named: state === '' ? null : `${state}${item}` };
 }
 
 /**
  * "小孩的尿不湿" → "尿不湿", "烟灰缸里的烟头" → "烟头": what comes after the last 的 of a text
- * that says something of its item first, when that is two characters or more; null for any other.
+ * that says something of its item first, without its qualifiers, when that is two characters or
+ * more; null for any other.
  */
 export function headForm(text: string): string | null {
   const at = text.lastIndexOf('的');
-  const head = at > 0 ? text.slice(at + 1) : '';
+  const said = at > 0 ? text.slice(at + 1) : '';
+  // "冰棍剩下的那根棍子" → 棍子: the head without its own qualifiers.
+  const head = withoutQualifiers(said).at(-1) ?? said;
   return [...head].length >= 2 ? head : null;
 }
 
 /**
  * "塑料的瓶子" → "塑料瓶子", "塑料做的玩具" → "塑料玩具": a text of two words joined by one 的
- * (or 做的, 制的, 材质的), as names say what an item is made of or for without it; null for any other.
+ * (or 做的, 制的, 材质的), the first of at most three characters, as names say what an item is
+ * made of or for without it; null for any other.
  */
 export function joinedForm(text: string): string | null {
-  const parts = /^([^的]+?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
+  // What an item is made of or for is a short word: a longer one says something else of it.
+  const parts = /^([^的]{1,3}?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
   return parts ? parts[1] + parts[2] : null;
 }
 

@@ -77,6 +77,13 @@ describe('stripWrappers', () => {
     ['电池这种东西到底是什么垃圾', '电池'],
     ['纸巾一般是干垃圾吗', '纸巾'],
     ['麻烦问一下旧床单怎么扔', '旧床单'],
+    // The question before the item.
+    ['这是什么垃圾啤酒瓶', '啤酒瓶'],
+    ['请问这个属于哪类垃圾呢电池', '电池'],
+    ['是什么垃圾塑料袋', '塑料袋'],
+    // Whether it may be put with a class.
+    ['咖啡渣能扔到湿垃圾里吗', '咖啡渣'],
+    ['电池可以放进有害垃圾桶吗', '电池'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],
     ['请问', ''],
@@ -109,6 +116,8 @@ describe('withoutQualifiers and the searched forms', () => {
     ['发霉的面包', ['面包']],
     ['没吃完的外卖', ['外卖']],
     ['一瓶过期的牛奶', ['过期的牛奶', '牛奶']],
+    ['烂桔子', ['桔子']],
+    ['用剩下的半瓶碘伏', ['半瓶碘伏', '碘伏']],
     ['啤酒瓶', []],
     // A qualifier alone leaves nothing to search.
     ['空的', []],
@@ -134,8 +143,15 @@ describe('withoutQualifiers and the searched forms', () => {
     ['两个电池', ['两个电池', '电池']],
     ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '瓶子']],
     ['塑料做的玩具', ['塑料做的玩具', '塑料玩具', '玩具']],
-    ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '擦过鼻涕纸巾', '纸巾']],
-    ['一个小孩的尿不湿', ['一个小孩的尿不湿', '小孩的尿不湿', '尿不湿']],
+    // Only a short word before 的 says what the item is made of or for.
+    ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '纸巾']],
+    ['旧手机的电池', ['旧手机的电池', '手机电池', '电池']],
+    ['家里放的蟑螂药过期了', ['家里放的蟑螂药过期了', '过期蟑螂药', '蟑螂药']],
+    ['冰棍剩下的那根棍子', ['冰棍剩下的那根棍子', '棍子']],
+    // The suffix 子 after a name of two characters or more.
+    ['西瓜皮子', ['西瓜皮子', '西瓜皮']],
+    ['瓶子', ['瓶子']],
+    ['一个小孩的尿不湿', ['一个小孩的尿不湿', '小孩尿不湿', '尿不湿']],
     // What follows the last 的 is an item only when it is two characters or more.
     ['猫拉的屎', ['猫拉的屎', '猫拉屎']],
     // A count before one character: the text itself comes first, and as an item's name (四件套)

@@ -188,9 +188,21 @@ const QUESTION_TAIL = new RegExp(
   ].join('|')})${any(W.particle)}*$`,
   'u',
 );
-/** "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾". */
+/**
+ * "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾", and where it
+ * is put: "能扔到湿垃圾里吗", "可以放进可回收物桶吗".
+ */
 const CLASS_QUESTION = new RegExp(
-  `${any(W.topic)}*${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?(?:么|${any(W.particle)})*$`,
+  `${any(W.topic)}*(?:${[
+    `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?`,
+    `${maybe(W.can)}${maybe(W.modal)}${any(W.put)}${maybe(W.into)}${any(CLASS_WORDS)}(?:桶|箱)?(?:里面|里)?`,
+  ].join('|')})(?:么|${any(W.particle)})*$`,
+  'u',
+);
+
+/** A question put before the item it asks about: "这是什么垃圾啤酒瓶", "这个属于哪类垃圾呢电池". */
+const LEADING_QUESTION = new RegExp(
+  `^(?:这个|这|那个|它)?(?:东西)?${any(W.is)}${any(W.which)}${maybe(W.kind)}${any(W.bin)}${any(W.particle)}*`,
   'u',
 );
 
@@ -215,6 +227,11 @@ export function stripWrappers(text: string): string {
     const lead = LEADING.find((w) => rest.startsWith(w));
     if (lead) {
       rest = rest.slice(lead.length);
+      changed = true;
+    }
+    const before = LEADING_QUESTION.exec(rest);
+    if (before && before[0].length < rest.length) {
+      rest = rest.slice(before[0].length);
       changed = true;
     }
     const question = CLASS_QUESTION.exec(rest);
