@@ -24,35 +24,17 @@ import { buildNativeIcons } from './build-native-icons.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const FONT_FAMILY = 'GarbageIcons';
-/** Font units per em. Glyphs are drawn far larger than the em (see glyphScale). */
-export const UNITS_PER_EM = 256;
+/**
+ * Font units per em. Every glyph fills one em standing on the baseline, so that a glyph drawn at
+ * a font size of N px is N px square (the app draws each at the size of its box).
+ */
+export const UNITS_PER_EM = 2048;
 /** Fixed creation date (seconds) so that rebuilding gives the same bytes. */
 const FONT_TIMESTAMP = 1735689600;
 /** Integer grid of the clipping library, per source unit. */
 const Q = 1000;
 /** Curve flattening: maximum distance between the curve and its chords, in source units. */
 const FLATNESS = 0.004;
-
-// ---------------------------------------------------------------------------
-// Glyph scales: rendered height of a glyph per px of font size. The app asks for
-// font sizes between 0.7 and 24 px; these scales turn them into boxes of 36–44 px
-// in a list row and 160–220 px in the result dialog. Keep in step with
-// glyphBoxScale() in src/icons/garbage_icons.ts (a test compares the built font).
-// ---------------------------------------------------------------------------
-const LARGE_ITEMS = new Set([
-  'residual_xishupin', 'recycle_bingxiang', 'recycle_kongtiao', 'recycle_nuanqi', 'recycle_reshuihu',
-  'recycle_xiyiji', 'recycle_yuguang', 'recycle_tuoxie', 'hazardous_dengpao',
-]);
-const FOUR_SIZED = new Set(['recycle_dianshi', 'residual', 'kitchen']);
-const CLASS_MARKS = new Set(['slj', 'glj', 'cylj', 'qtlj', 'khsw', 'yhlj']);
-
-export function glyphScale(name) {
-  if (LARGE_ITEMS.has(name)) return 55;
-  if (name === 'hazardous_small') return 30;
-  if (FOUR_SIZED.has(name)) return 9;
-  if (CLASS_MARKS.has(name)) return 2.4;
-  return 8;
-}
 
 /** Reads the name → code point table from src/icons/garbage_icons.ts (its one home). */
 export async function readGlyphTable() {
@@ -280,17 +262,14 @@ export async function buildFont({ table, sourceDir = path.join(ROOT, 'assets-src
     });
     const outline = svgToOutline(source);
     if (!outline.polygons.length) throw new Error(`Icon ${name} has no ink`);
-    const size = Math.round(glyphScale(name) * UNITS_PER_EM);
-    glyphs.push({ name, codePoint, size, d: outlineToPathData(outline, size) });
+    glyphs.push({ name, codePoint, size: UNITS_PER_EM, d: outlineToPathData(outline, UNITS_PER_EM) });
   }
-  const maxSize = Math.max(...glyphs.map((g) => g.size));
-  if (maxSize > 32767) throw new Error('A glyph is too large for TrueType coordinates');
 
   const svgFont = await new Promise((resolve, reject) => {
     let text = '';
     const stream = new SVGIcons2SVGFontStream({
       fontName: FONT_FAMILY,
-      fontHeight: maxSize, // keeps every glyph at its own size (ratio 1)
+      fontHeight: UNITS_PER_EM,
       ascent: UNITS_PER_EM,
       descent: 0,
       round: 100,
@@ -306,9 +285,7 @@ export async function buildFont({ table, sourceDir = path.join(ROOT, 'assets-src
     }
     stream.end();
   });
-  // The stream names the em after the tallest glyph; the em is smaller, glyphs overflow it on purpose.
-  const patched = svgFont.replace(/units-per-em="[^"]*"/, `units-per-em="${UNITS_PER_EM}"`);
-  const ttf = Buffer.from(svg2ttf(patched, {
+  const ttf = Buffer.from(svg2ttf(svgFont, {
     ts: FONT_TIMESTAMP,
     version: 'Version 1.0',
     description: 'Veltrano garbage class and item icons',

@@ -6,10 +6,10 @@ import opentype from 'opentype.js';
 import { Resvg } from '@resvg/resvg-js';
 import ClipperLib from 'clipper-lib';
 import {
-  UNITS_PER_EM, buildFont, glyphScale, logoSvg, micFrameSvg, readGlyphTable, svgToOutline,
+  UNITS_PER_EM, buildFont, logoSvg, micFrameSvg, readGlyphTable, svgToOutline,
 } from './build-icons.mjs';
 import { nativeImages } from './build-native-icons.mjs';
-import { GarbageIcons, glyphBoxScale } from '../src/icons/garbage_icons';
+import { GarbageIcons } from '../src/icons/garbage_icons';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const asset = (p) => readFile(path.join(ROOT, p));
@@ -31,21 +31,20 @@ describe('the built GarbageIcons font', () => {
     expect(font.getEnglishName('fontFamily')).toBe('GarbageIcons');
   });
 
-  test.each(GarbageIcons.names().map((n) => [n]))('%s: a glyph inside a box of glyphBoxScale ems', (name) => {
+  test.each(GarbageIcons.names().map((n) => [n]))('%s: a glyph that fills one em', (name) => {
     const { codePoint } = GarbageIcons.getIconData(name);
     const glyph = font.charToGlyph(String.fromCodePoint(codePoint));
     expect(glyph.index).not.toBe(0);
     expect(glyph.unicodes).toContain(codePoint);
     expect(glyph.path.commands.length).toBeGreaterThan(10);
-    const box = Math.round(glyphBoxScale(name) * UNITS_PER_EM);
-    expect(glyph.advanceWidth).toBe(box);
+    expect(glyph.advanceWidth).toBe(UNITS_PER_EM);
     const bb = glyph.getBoundingBox();
     expect(bb.x1).toBeGreaterThanOrEqual(0);
     expect(bb.y1).toBeGreaterThanOrEqual(0);
-    expect(bb.x2).toBeLessThanOrEqual(box);
-    expect(bb.y2).toBeLessThanOrEqual(box);
+    expect(bb.x2).toBeLessThanOrEqual(UNITS_PER_EM);
+    expect(bb.y2).toBeLessThanOrEqual(UNITS_PER_EM);
     // Drawn across most of its box, not a speck in a corner.
-    expect(Math.max(bb.x2 - bb.x1, bb.y2 - bb.y1)).toBeGreaterThan(0.75 * box);
+    expect(Math.max(bb.x2 - bb.x1, bb.y2 - bb.y1)).toBeGreaterThan(0.75 * UNITS_PER_EM);
   });
 
   test('has nothing at U+E81B and nothing beyond the table', () => {
@@ -53,11 +52,6 @@ describe('the built GarbageIcons font', () => {
     const mapped = Object.keys(font.tables.cmap.glyphIndexMap).map(Number).sort((a, b) => a - b);
     const expected = GarbageIcons.names().map((n) => GarbageIcons.getIconData(n).codePoint).sort((a, b) => a - b);
     expect(mapped).toEqual(expected);
-  });
-
-  test('the build script scales every glyph as the component expects', async () => {
-    for (const name of (await readGlyphTable()).keys()) expect(glyphScale(name)).toBe(glyphBoxScale(name));
-    expect(glyphScale('kitchen')).toBe(glyphBoxScale('kitchen'));
   });
 
   test('the committed TTF and WOFF2 are what the sources build to', async () => {

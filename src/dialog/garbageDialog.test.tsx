@@ -43,8 +43,9 @@ describe('GarbageDialog', () => {
     expect(header.style.background).toBe('rgba(227, 50, 47, 1)');
     const glyph = d.getByTestId('garbage-dialog-picture').querySelector<HTMLElement>('[data-icon="hazardous"]')!;
     expect(glyph).toBeTruthy();
-    expect(glyph.querySelector<HTMLElement>('span')!.style.color).toBe('rgba(227, 50, 47, 1)');
-    expect(glyph.querySelector<HTMLElement>('span')!.style.fontSize).toBe('24px');
+    expect(glyph.style.color).toBe('rgba(227, 50, 47, 1)');
+    // Font size 24 of the dialog, in a box of 8 ems: 192 px.
+    expect(glyph.style.fontSize).toBe('192px');
     // Nothing is read when the dialog opens.
     expect(testPlatform().tts.calls).toEqual([]);
   });

@@ -6,31 +6,24 @@ import { GarbageIcons } from './garbage_icons';
 afterEach(cleanup);
 
 describe('GarbageGlyph', () => {
-  test('draws the character in GarbageIcons in a box of the rendered size, never below a web view\'s minimum font size', () => {
-    const icon = GarbageIcons.getIconData('recycle_bingxiang');
-    const { container } = render(<GarbageGlyph icon={icon} size={0.7} color="#ffffff" className="row-icon" />);
-    const box = container.firstElementChild as HTMLElement;
-    const glyph = box.firstElementChild as HTMLElement;
-    expect(box.getAttribute('aria-hidden')).toBe('true');
-    expect(box.className).toBe('garbage-glyph row-icon');
-    expect(box.style.width).toBe('38.5px');
-    expect(box.style.height).toBe('38.5px');
-    expect(box.style.direction).toBe('ltr');
-    expect(glyph.textContent).toBe('\uE803');
-    expect(glyph.style.fontFamily).toMatch(/GarbageIcons/);
-    // 0.7 px would be raised to the web view's minimum: drawn at 16 px and scaled down to 0.7 / 16.
-    expect(glyph.style.fontSize).toBe('16px');
-    expect(glyph.style.transform).toBe(`scale(${0.7 / 16})`);
+  test.each<[string, number, string]>([
+    // A large item at font size 0.7: 55 ems, 38.5 px (a tiny font size is never drawn).
+    ['recycle_bingxiang', 0.7, '38.5px'],
+    // A class mark at font size 20 on the class card: 2.4 ems.
+    ['khsw', 20, '48px'],
+    // An ordinary item in the dialog at 24: 8 ems.
+    ['hazardous', 24, '192px'],
+  ])('draws %s at size %d as one glyph of the rendered size, %s', (name, size, px) => {
+    const icon = GarbageIcons.getIconData(name);
+    const { container } = render(<GarbageGlyph icon={icon} size={size} color="#ffffff" className="row-icon" />);
+    const glyph = container.firstElementChild as HTMLElement;
+    expect(glyph.getAttribute('aria-hidden')).toBe('true');
+    expect(glyph.className).toBe('garbage-glyph row-icon');
+    expect(glyph.children).toHaveLength(0);
+    expect(glyph.textContent).toBe(String.fromCodePoint(icon!.codePoint));
+    expect(glyph.style.fontSize).toBe(px);
+    expect(glyph.style.transform).toBe('');
     expect(glyph.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/i);
-  });
-
-  test('a class mark at font size 20 gets a 48 px box', () => {
-    const { container } = render(<GarbageGlyph icon={GarbageIcons.getIconData('khsw')} size={20} color="red" />);
-    const box = container.firstElementChild as HTMLElement;
-    expect(box.firstElementChild!.textContent).toBe(String.fromCodePoint(0xe82c));
-    expect(box.style.width).toBe('48px');
-    expect((box.firstElementChild as HTMLElement).style.fontSize).toBe('20px');
-    expect((box.firstElementChild as HTMLElement).style.transform).toBe('');
   });
 
   test('draws nothing without an icon', () => {

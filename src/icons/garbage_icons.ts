@@ -81,10 +81,9 @@ const FOUR_SIZED: ReadonlySet<string> = new Set(['recycle_dianshi', 'residual', 
 const CLASS_MARKS: ReadonlySet<string> = new Set(['slj', 'glj', 'cylj', 'qtlj', 'khsw', 'yhlj']);
 
 /**
- * Rendered height (and width) in px of a glyph per px of font size. The font draws
- * its glyphs larger than the em square so that the font sizes of iconSize() and
- * iconLargeSize() give boxes of about 40 px (list row) and 190 px (dialog).
- * scripts/build-icons.mjs builds the font with the same scales.
+ * Rendered height (and width) in px of a glyph per px of the font sizes that iconSize() and
+ * iconLargeSize() give: boxes of about 40 px (list row) and 190 px (dialog). The font's glyphs
+ * each fill one em, and GarbageGlyph draws them at the box's size.
  */
 export function glyphBoxScale(name: string | null | undefined): number {
   if (name == null) return 8;

@@ -388,7 +388,7 @@ describe('BaikePage class card and items', () => {
     act(() => cityModel.changeLocation('北京', 131, classes));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['厨余垃圾', '其他垃圾', '可回收物', '有害垃圾']);
     expect(within(list(0)).getByTestId('class-card').textContent).toContain('家庭日常生活中产生的易腐烂的食物残渣');
-    const icon = list(0).querySelector('.baike-item__icon [data-icon] > span') as HTMLElement;
+    const icon = list(0).querySelector('.baike-item__icon [data-icon]') as HTMLElement;
     expect(icon.style.color).toBe('rgba(27, 129, 62, 1)');
     expect(itemNames(0)).toEqual(before);
     expect(itemNames(0)).toHaveLength(16);
