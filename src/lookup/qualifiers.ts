@@ -65,6 +65,11 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '不要的',
   '不用的',
   '不穿的',
+  '穿不了的',
+  '穿不下的',
+  '用不了的',
+  '不能穿的',
+  '不能用的',
   '穿旧的',
   '穿过的',
   '穿破的',
@@ -181,7 +186,7 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 );
 
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根". */
-const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚)/u;
+const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
 
 const LONGEST_FIRST = byLength(QUALIFIERS);
 
@@ -222,8 +227,10 @@ export function trailingState(text: string): { item: string; named: string | nul
 export function headForm(text: string): string | null {
   const at = text.lastIndexOf('的');
   const said = at > 0 ? text.slice(at + 1) : '';
-  // "冰棍剩下的那根棍子" → 棍子: the head without its own qualifiers.
-  const head = withoutQualifiers(said).at(-1) ?? said;
+  // "冰棍剩下的那根棍子" → 棍子: the head without its own qualifiers, unless that leaves one
+  // character ("穿不了的旧鞋" → 旧鞋).
+  const bare = withoutQualifiers(said).at(-1);
+  const head = bare !== undefined && [...bare].length >= 2 ? bare : said;
   return [...head].length >= 2 ? head : null;
 }
 

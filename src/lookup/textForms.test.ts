@@ -83,6 +83,7 @@ describe('stripWrappers', () => {
     ['是什么垃圾塑料袋', '塑料袋'],
     // Whether it may be put with a class.
     ['咖啡渣能扔到湿垃圾里吗', '咖啡渣'],
+    ['旧笔记本电脑能直接扔吗', '旧笔记本电脑'],
     ['电池可以放进有害垃圾桶吗', '电池'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],
@@ -118,6 +119,7 @@ describe('withoutQualifiers and the searched forms', () => {
     ['一瓶过期的牛奶', ['过期的牛奶', '牛奶']],
     ['烂桔子', ['桔子']],
     ['用剩下的半瓶碘伏', ['半瓶碘伏', '碘伏']],
+    ['一摞旧光盘', ['旧光盘', '光盘']],
     ['啤酒瓶', []],
     // A qualifier alone leaves nothing to search.
     ['空的', []],
@@ -148,6 +150,8 @@ describe('withoutQualifiers and the searched forms', () => {
     ['旧手机的电池', ['旧手机的电池', '手机电池', '电池']],
     ['家里放的蟑螂药过期了', ['家里放的蟑螂药过期了', '过期蟑螂药', '蟑螂药']],
     ['冰棍剩下的那根棍子', ['冰棍剩下的那根棍子', '棍子']],
+    // ...unless that leaves a single character.
+    ['穿了很久的旧鞋', ['穿了很久的旧鞋', '旧鞋']],
     // The suffix 子 after a name of two characters or more.
     ['西瓜皮子', ['西瓜皮子', '西瓜皮']],
     ['瓶子', ['瓶子']],

@@ -183,6 +183,8 @@ const QUESTION_TAIL = new RegExp(
     `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
     `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
     `${any(W.can)}回收(?:利用)?`,
+    // "能直接扔吗", "可以扔掉吗".
+    `${any(W.can)}(?:直接)?${any(W.put)}`,
     // "塑料袋回收吗": without 能, only before a particle.
     `回收(?=${any(W.particle)})`,
   ].join('|')})${any(W.particle)}*$`,
