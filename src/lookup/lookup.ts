@@ -57,9 +57,10 @@ export interface LookupResult {
  * the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡; "一个空的酒瓶" → 一个空的酒瓶, 空酒瓶,
  * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text
  * without qualifiers that joins two words with 的 is also searched without it ("塑料的瓶子" →
- * 塑料的瓶子, 塑料瓶子), and so is such a form left by its qualifiers ("旧手机的电池" → 手机电池). Last comes what follows the last 的, the item that the words before it say
- * something of ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it, and then that form without
- * the suffix 子 ("西瓜皮子" → 西瓜皮).
+ * 塑料的瓶子, 塑料瓶子), and so is such a form left by its qualifiers ("旧手机的电池" → 手机电池).
+ * Last comes what follows the last 的, the item that the words before it say something of
+ * ("擦过鼻涕的纸巾" → 纸巾), where a form is left for it, and then that form without the suffix 子
+ * ("西瓜皮子" → 西瓜皮).
  */
 export function searchForms(cleaned: string): string[] {
   const after = trailingState(cleaned);
