@@ -262,7 +262,7 @@ export async function buildFont({ table, sourceDir = path.join(ROOT, 'assets-src
     });
     const outline = svgToOutline(source);
     if (!outline.polygons.length) throw new Error(`Icon ${name} has no ink`);
-    glyphs.push({ name, codePoint, size: UNITS_PER_EM, d: outlineToPathData(outline, UNITS_PER_EM) });
+    glyphs.push({ name, codePoint, d: outlineToPathData(outline, UNITS_PER_EM) });
   }
 
   const svgFont = await new Promise((resolve, reject) => {
@@ -277,7 +277,7 @@ export async function buildFont({ table, sourceDir = path.join(ROOT, 'assets-src
     stream.on('data', (chunk) => { text += chunk; }).on('end', () => resolve(text)).on('error', reject);
     for (const g of glyphs) {
       const icon = Readable.from([
-        `<svg xmlns="http://www.w3.org/2000/svg" width="${g.size}" height="${g.size}" viewBox="0 0 ${g.size} ${g.size}">` +
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${UNITS_PER_EM}" height="${UNITS_PER_EM}" viewBox="0 0 ${UNITS_PER_EM} ${UNITS_PER_EM}">` +
         `<path d="${g.d}"/></svg>`,
       ]);
       icon.metadata = { name: g.name, unicode: [String.fromCodePoint(g.codePoint)] };
