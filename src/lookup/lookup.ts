@@ -52,7 +52,8 @@ export interface LookupResult {
 
 /**
  * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,
- * and without all of them ("一个用过的纸杯" → 一个用过的纸杯, 用过的纸杯, 纸杯); an item whose last
+ * and without all of them ("一个用过的纸杯" → 一个用过的纸杯, 用过的纸杯, 纸杯), a brand at its start being
+ * one ("小米充电宝" → 小米充电宝, 充电宝); an item whose last
  * qualifier is one of state is searched by its name in that state instead of the middle form, before
  * the item itself ("喝剩的咖啡" → 喝剩的咖啡, 剩咖啡, 咖啡; "一个空的酒瓶" → 一个空的酒瓶, 空酒瓶,
  * 酒瓶), as is an item whose state is said after it ("药过期了" → 药过期了, 过期药, 药). A text

@@ -1,3 +1,4 @@
+import { BRANDS } from './brands';
 import { byLength } from './wrappers';
 
 /**
@@ -189,6 +190,7 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
 
 const LONGEST_FIRST = byLength(QUALIFIERS);
+const BRANDS_LONGEST_FIRST = byLength(BRANDS);
 
 /**
  * "喝剩的咖啡" → "剩咖啡", "过期了的药" → "过期药", "一个空的酒瓶" → "空酒瓶": the item named in the
@@ -251,10 +253,15 @@ function countedPrefix(text: string): string | undefined {
   return word !== undefined && text.length > word.length ? word : undefined;
 }
 
+/** The brand at the start of `text` ("小米充电宝" → "小米"), when a word of two characters or more follows it. */
+function brandPrefix(text: string): string | undefined {
+  return BRANDS_LONGEST_FIRST.find((b) => text.startsWith(b) && [...text].length >= b.length + 2 && text[b.length] !== '的');
+}
+
 /**
  * The text with its leading qualifiers taken off one at a time, longest first: "一个空的酒瓶" →
- * ["空的酒瓶", "酒瓶"]. Empty when the text starts with none; a qualifier alone leaves nothing
- * to search and gives no form.
+ * ["空的酒瓶", "酒瓶"]; a brand is one too ("用过的星巴克杯子" → ["星巴克杯子", "杯子"]). Empty when
+ * the text starts with none; a qualifier alone leaves nothing to search and gives no form.
  */
 export function withoutQualifiers(text: string): string[] {
   const forms: string[] = [];
@@ -262,7 +269,9 @@ export function withoutQualifiers(text: string): string[] {
   for (;;) {
     // "空的" is one qualifier, not 空 before an item named 的.
     const word =
-      LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ?? countedPrefix(rest);
+      LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ??
+      countedPrefix(rest) ??
+      brandPrefix(rest);
     if (!word) return forms;
     rest = rest.slice(word.length);
     forms.push(rest);

@@ -120,6 +120,12 @@ describe('withoutQualifiers and the searched forms', () => {
     ['烂桔子', ['桔子']],
     ['用剩下的半瓶碘伏', ['半瓶碘伏', '碘伏']],
     ['一摞旧光盘', ['旧光盘', '光盘']],
+    // A brand before a word of two characters or more.
+    ['小米充电宝', ['充电宝']],
+    ['iphone充电器', ['充电器']],
+    ['用过的星巴克杯子', ['星巴克杯子', '杯子']],
+    ['小米椒', []],
+    ['星巴克的杯子', []],
     ['啤酒瓶', []],
     // A qualifier alone leaves nothing to search.
     ['空的', []],
@@ -161,6 +167,8 @@ describe('withoutQualifiers and the searched forms', () => {
     // A count before one character: the text itself comes first, and as an item's name (四件套)
     // it is the only form that the lookup searches.
     ['四件套', ['四件套', '套']],
+    ['顺丰快递袋', ['顺丰快递袋', '快递袋']],
+    ['星巴克的杯子', ['星巴克的杯子', '星巴克杯子', '杯子']],
     // 的 joins words only in a text without qualifiers.
     ['喝剩的奶茶', ['喝剩的奶茶', '剩奶茶', '奶茶']],
   ])('searches %s as %j', (text, want) => {
