@@ -87,6 +87,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
     ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
     ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
+    ['the name a long text ends with, when no name holds half of its characters', '老坛酸菜调料包', '调料包', '干垃圾'],
+    ['the name a long text ends with, after a brand', '统一老坛酸菜调料包', '调料包', '干垃圾'],
+    // The words before it may change the class: names holding half of the text come first.
+    ['names holding half of the text before the name it ends with', '电子温度计', '电子温湿度计', '可回收物'],
     ['a name in other characters of its sound', '塑料代', '塑料袋', '干垃圾'],
     ['a name in other characters of its sound', '香焦皮', '香蕉皮', '湿垃圾'],
     ['a name in other characters of its sound', '快滴盒', '快递盒', '可回收物'],

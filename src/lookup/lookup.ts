@@ -150,7 +150,10 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
   const characters = [...new Set(last)].slice(0, CLOSEST_CHARACTERS);
   if (!hasHan(last) || characters.length < 2) return null;
   const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
-  return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters)];
+  // Only a text of characters alone is searched for the names it ends with: after letters or
+  // digits the end may be another thing's ("nespresso胶囊" is no 胶囊 of medicine).
+  const tail = /^\p{Script=Han}+$/u.test(last) ? last : null;
+  return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters), tail];
 }
 
 /** Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋); none for a text that is not all Chinese characters. */

@@ -147,7 +147,10 @@ export const CLOSEST_LIMIT = 10;
 export const CLOSEST_CHARACTERS = 8;
 
 /** The number of values a guess by shared characters binds (see CLOSEST_SQL). */
-export const CLOSEST_ARG_COUNT = CLOSEST_CHARACTERS + 4;
+export const CLOSEST_ARG_COUNT = CLOSEST_CHARACTERS + 5;
+
+/** How many ends of a text (its last 2, 3, … characters) are looked up as names when no name holds enough of it. */
+const TAIL_LENGTHS = 10;
 
 /**
  * CLOSEST_SQL with its values bound from ?(from + 1) on; `parts`: the names holding each character
@@ -157,6 +160,8 @@ function closestSql(from: number, parts: boolean): string {
   const at = (n: number) => `?${from + n}`;
   const sharedCount = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `coalesce(instr(g.name, ${at(i + 1)}) > 0, 0)`).join(' + ');
   const characters = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => `(${at(i + 1)})`).join(', ');
+  // The text's last 2, 3, … characters.
+  const tails = Array.from({ length: TAIL_LENGTHS }, (_, i) => `substr(${at(13)}, -${i + 2})`).join(', ');
   const made = `EXISTS (SELECT 1 FROM ${NAME_PART})`;
   // Per item, the characters its name holds: at its start (a range of the name index) or further
   // on (a range of its later parts), each character once.
@@ -176,8 +181,14 @@ function closestSql(from: number, parts: boolean): string {
       ? 'SELECT h.garbageId, count(*), length(g.name) FROM held h JOIN Garbage g ON g.id = h.garbageId GROUP BY h.garbageId UNION ALL '
       : '') +
     `${byPass}), ` +
-    `shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM scored WHERE n >= ${at(9)} ` +
-    `ORDER BY n DESC, abs(len - ${at(10)}), garbageId LIMIT ${CLOSEST_LIMIT}) ` +
+    `close(garbageId, n, len) AS MATERIALIZED (SELECT garbageId, n, len FROM scored WHERE n >= ${at(9)} ` +
+    `ORDER BY n DESC, abs(len - ${at(10)}), garbageId LIMIT ${CLOSEST_LIMIT}), ` +
+    // When no name holds enough of them: the names that the text ends with, the item that the
+    // words before them say something of ("老坛酸菜调料包" → 调料包), read from the name index. Not
+    // before names that hold enough: those words can change the class (电子温度计 is no 温度计).
+    'shared(garbageId, n, len) AS (SELECT garbageId, n, len FROM close UNION ALL ' +
+    `SELECT g.id, 0, length(g.name) FROM Garbage g WHERE NOT EXISTS (SELECT 1 FROM close) AND g.name IN (${tails}) ` +
+    `AND length(g.name) < ${at(10)}) ` +
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
     'FROM shared b JOIN Garbage g ON g.id = b.garbageId ' +
     cityRelation('b.garbageId', at(11)) +
@@ -187,8 +198,8 @@ function closestSql(from: number, parts: boolean): string {
 
 /**
  * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
- * where the text has fewer), at least ?9 of them, closest in length (?10) first; at most
- * CLOSEST_LIMIT items. ?11 is the current city. The names holding each character are index
+ * where the text has fewer), at least ?9 of them, closest in length (?10) first, or where none
+ * does, the names that the text ?13 ends with; at most CLOSEST_LIMIT items. ?11 is the current city. The names holding each character are index
  * ranges of the names and their later parts; while the parts are not made, one pass over the
  * name index, where ?12 (see closestPattern) lets only names holding one of the characters at
  * all be counted.
@@ -206,7 +217,7 @@ const jsonRows = (sql: string) => `SELECT json_group_array(json_array(${LOOKUP_C
 /**
  * The whole lookup of a text in one statement, its rows in one JSON text (column "rows"): an
  * array of [id, name, pinyin, img, color, rank] per row. ?1–?4 are LOOKUP_SQL's values; when its
- * rows are none, the rows are CLOSEST_SQL's over ?5–?16 (its own ?1–?12; ?5 NULL: no guess).
+ * rows are none, the rows are CLOSEST_SQL's over ?5–?17 (its own ?1–?13; ?5 NULL: no guess).
  * Reading a long answer out of the engine one value at a time cost more than the statement
  * itself (a single letter gives 500 rows); one text is one read, one copy to the page and one
  * JSON.parse there, and a guess needs no second request. SQLite keeps the ORDER BY of a subquery
