@@ -2,7 +2,7 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-import { CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
+import { CITY_NAMES_SQL, CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -86,6 +86,11 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a brand in Latin letters before the item', 'iPhone充电器', '充电器', '可回收物'],
     ['a brand and a question', '顺丰快递袋是什么垃圾', '快递袋', '干垃圾'],
     ['a brand that is part of an item\'s name', '南孚电池', '南孚电池', '干垃圾'],
+    ['the city said along with the item', '上海西瓜皮是什么垃圾', '西瓜皮', '湿垃圾'],
+    ['the city said along with the item', '电池在上海怎么扔', '电池（普通干电池）', '干垃圾'],
+    // The answer is the current city's (上海 here), whichever city the text names.
+    ['another city said along with the item', '北京的大骨头算什么垃圾', '大骨头', '干垃圾'],
+    ['an item named with a city', '上海青', '上海青', '湿垃圾'],
     ['full-width pinyin', 'ｐｉｊｉｕｐｉｎｇ', '啤酒瓶', '可回收物'],
     ['a name in another case', 'a4纸', 'A4纸', '可回收物'],
     ['misspelling', '西爪皮', '西瓜皮', '湿垃圾'],
@@ -184,11 +189,15 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
   });
 
   /** A database whose statements are recorded; `withoutJson` makes it an engine built without the JSON functions. */
+  /**
+   * A database that writes down each statement of the lookups in `statements`; the cities' names,
+   * read once per database (below), are not written down.
+   */
   function recordingDatabase(statements: string[], withoutJson = false) {
     const db = readOnlyGarbageDatabase();
     const query = db.rawQuery.bind(db);
     db.rawQuery = (sql, args) => {
-      statements.push(sql);
+      if (sql !== CITY_NAMES_SQL) statements.push(sql);
       if (withoutJson && sql.includes('json_group_array')) return Promise.reject(new Error('no such function: json_group_array'));
       return query(sql, args);
     };
@@ -229,6 +238,32 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     expect(await findIn(db, '塑料')).toEqual(await find('塑料'));
     expect(first(await findIn(db, '西爪皮'))).toBe('西瓜皮');
     expect(statements).toEqual([LOOKUP_JSON_SQL, LOOKUP_SQL, LOOKUP_SQL, CLOSEST_SQL, SOUND_SQL]);
+  });
+
+  it("reads the cities' names once per database, and only for a text of characters that is no item's name as it stands", async () => {
+    const db = readOnlyGarbageDatabase();
+    const query = db.rawQuery.bind(db);
+    let reads = 0;
+    db.rawQuery = (sql, args) => {
+      if (sql === CITY_NAMES_SQL) reads++;
+      return query(sql, args);
+    };
+    await findIn(db, '西瓜皮');
+    await findIn(db, 'xigua');
+    expect(reads).toBe(0);
+    expect(first(await findIn(db, '上海西瓜皮'))).toBe('西瓜皮');
+    expect(first(await findIn(db, '西瓜皮在北京怎么扔'))).toBe('西瓜皮');
+    expect(reads).toBe(1);
+  });
+
+  it('answers as before when the cities cannot be read', async () => {
+    const db = readOnlyGarbageDatabase();
+    const query = db.rawQuery.bind(db);
+    db.rawQuery = (sql, args) => (sql === CITY_NAMES_SQL ? Promise.reject(new Error('no such table: City')) : query(sql, args));
+    // The text as it stands: 西瓜皮 holds it, as a related name.
+    const answer = await findIn(db, '上海西瓜皮');
+    expect(answer.answers).toEqual([]);
+    expect(first(answer)).toBe('西瓜皮');
   });
 
   it('reports any other failure of the statement', async () => {

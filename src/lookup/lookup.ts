@@ -4,6 +4,7 @@ import { cityClassFinder, classGroupOf } from '../util/classGroup';
 import type { SqlInput } from '../platform/sqlite';
 import {
   ALL_ITEMS_SQL,
+  CITY_NAMES_SQL,
   CLASS_ITEMS_SQL,
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
@@ -17,6 +18,7 @@ import {
   closestPattern,
   type LookupStatements,
 } from './lookupSql';
+import { withoutCity } from './cityMention';
 import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
@@ -245,6 +247,44 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
     if (options.emptyText === 'none') return { answers: [], related: [], cleaned: '', exact: false };
     return { answers: toRecords(await db.rawQuery(ALL_ITEMS_SQL, [options.cityId])), related: [], cleaned: '', exact: false };
   }
+  const asIs = await answerOf(db, normalized, text, options, toRecords);
+  if (asIs.exact) return asIs;
+  // "上海西瓜皮是什么垃圾", "在北京电池扔哪里": the item without the city, when that names it.
+  const cityless = hasHan(normalized) ? withoutCity(normalized, await cityNamesOf(db)) : null;
+  if (cityless === null) return asIs;
+  const withoutTheCity = await answerOf(db, cityless, cityless, options, toRecords);
+  const better =
+    withoutTheCity.exact ||
+    (asIs.answers.length === 0 && (withoutTheCity.answers.length > 0 || asIs.related.length === 0));
+  return better ? withoutTheCity : asIs;
+}
+
+/** The names of the cities in `db`, read once per database (none when they cannot be read). */
+const cityNames = new WeakMap<DatabaseHelper, Promise<readonly string[]>>();
+
+function cityNamesOf(db: DatabaseHelper): Promise<readonly string[]> {
+  let names = cityNames.get(db);
+  if (!names) {
+    names = db.rawQuery(CITY_NAMES_SQL).then(
+      (rows) => rows.map((row) => String(row.cityName ?? '')),
+      () => {
+        cityNames.delete(db);
+        return [];
+      },
+    );
+    cityNames.set(db, names);
+  }
+  return names;
+}
+
+/** The answer to a normalized text that is not empty; `text` as typed, for a list of items in it. */
+async function answerOf(
+  db: DatabaseHelper,
+  normalized: string,
+  text: string,
+  options: LookupOptions,
+  toRecords: (rows: Record<string, unknown>[]) => Garbage[],
+): Promise<LookupResult> {
   const cleaned = stripWrappers(normalized);
   // "湿垃圾有哪些", "请问什么是有害垃圾": the everyday items of that class in the current city.
   const asked = classAsked(stripLeading(normalized)) ?? classAsked(cleaned);

@@ -1,3 +1,4 @@
+import { CityEntity } from '../entity/cityEntity';
 import { NamePartEntity } from '../entity/namePartEntity';
 
 /**
@@ -302,5 +303,8 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
   CLOSEST_SQL_WITHOUT_PARTS,
 ] as const);
 
+/** The names of the cities, which a text may say along with its item. */
+export const CITY_NAMES_SQL = `SELECT ${CityEntity.columnCityname} AS cityName FROM ${CityEntity.tableName}`;
+
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, MIXED_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, MIXED_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);

@@ -15,7 +15,7 @@ import { HOSTILE_INPUTS } from '../../test/hostileInputs';
 import { speakMsg } from '../../util/readAloud';
 import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
-import { LOOKUP_STATEMENTS } from '../../lookup';
+import { CITY_NAMES_SQL, LOOKUP_STATEMENTS } from '../../lookup';
 import { BUSY_DRAW_DELAY_MS, FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
 import { seededCityClasses } from '../../test/cityClasses';
 
@@ -175,6 +175,8 @@ describe('SearchPage search', () => {
     const held: (() => void)[] = [];
     const calls: unknown[] = [];
     state.databaseHelper.rawQuery = (sql, args) => {
+      // The cities' names, which the lookup reads once, are no text's lookup.
+      if (sql === CITY_NAMES_SQL) return query(sql, args);
       calls.push(args?.[0]);
       if (!slow.includes(String(args?.[0]))) return query(sql, args);
       return new Promise((resolve, reject) => held.push(() => query(sql, args).then(resolve, reject)));
