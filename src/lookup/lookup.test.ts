@@ -56,6 +56,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a state said after the item', '我的电池没电了', '电池（普通干电池）', '干垃圾'],
     ['a leftover said after the item', '饭没吃完', '剩饭', '湿垃圾'],
     ['a state said after the item', '打火机没气了', '打火机', '干垃圾'],
+    ['the item named in the state said after it', '苹果放烂了', '烂苹果', '湿垃圾'],
     ['a number and a measure word', '两节电池', '电池（普通干电池）', '干垃圾'],
     ['a number and a measure word', '3个塑料瓶', '塑料瓶', '可回收物'],
     ['what the item is made of, joined by 的', '塑料的瓶子', '塑料瓶子', '可回收物'],
