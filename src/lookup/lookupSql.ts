@@ -200,10 +200,10 @@ function closestSql(from: number, parts: boolean): string {
 /**
  * When nothing else matched: the names sharing the most of the distinct characters ?1–?8 (NULL
  * where the text has fewer), at least ?9 of them, closest in length (?10) first, or where none
- * does, the names that the text ?13 ends with; at most CLOSEST_LIMIT items. ?11 is the current city. The names holding each character are index
- * ranges of the names and their later parts; while the parts are not made, one pass over the
- * name index, where ?12 (see closestPattern) lets only names holding one of the characters at
- * all be counted.
+ * does, the names that the text ?13 ends with (NULL: none); at most CLOSEST_LIMIT items. ?11 is
+ * the current city. The names holding each character are index ranges of the names and their
+ * later parts; while the parts are not made, one pass over the name index, where ?12 (see
+ * closestPattern) lets only names holding one of the characters at all be counted.
  */
 export const CLOSEST_SQL = closestSql(0, true);
 

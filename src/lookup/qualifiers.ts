@@ -279,7 +279,7 @@ function countedPrefix(text: string): string | undefined {
 
 /** The brand at the start of `text` ("小米充电宝" → "小米"), when a word of two characters or more follows it. */
 function brandPrefix(text: string): string | undefined {
-  return BRANDS_LONGEST_FIRST.find((b) => text.startsWith(b) && [...text].length >= b.length + 2 && text[b.length] !== '的');
+  return BRANDS_LONGEST_FIRST.find((b) => text.startsWith(b) && text.length >= b.length + 2 && text[b.length] !== '的');
 }
 
 /**
