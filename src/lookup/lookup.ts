@@ -277,7 +277,7 @@ function cityNamesOf(db: DatabaseHelper): Promise<readonly string[]> {
   return names;
 }
 
-/** The answer to a normalized text that is not empty; `text` as typed, for a list of items in it. */
+/** The answer to a normalized text that is not empty; `text`: the text as typed, or what is left of it, for a list of items in it. */
 async function answerOf(
   db: DatabaseHelper,
   normalized: string,
