@@ -56,6 +56,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a state said after the item', '我的电池没电了', '电池（普通干电池）', '干垃圾'],
     ['a leftover said after the item', '饭没吃完', '剩饭', '湿垃圾'],
     ['a state said after the item', '打火机没气了', '打火机', '干垃圾'],
+    ['what was done with the item, said after it', '春节贴过的旧春联撕下来扔哪', '春联', '可回收物'],
+    ['a brand before the item', '罗马仕充电宝', '充电宝', '可回收物'],
     ['the item named in the state said after it', '苹果放烂了', '烂苹果', '湿垃圾'],
     ['a number and a measure word', '两节电池', '电池（普通干电池）', '干垃圾'],
     ['a number and a measure word', '3个塑料瓶', '塑料瓶', '可回收物'],

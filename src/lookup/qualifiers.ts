@@ -145,8 +145,9 @@ const STATE_WORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
 const STATE_OF = new Map(Object.entries(STATE_WORDS).flatMap(([state, words]) => words.map((w) => [w, state] as const)));
 
 /**
- * States said after the item ("药过期了", "手机坏了", "电池没电了"), longest first, with the word
- * of names in that state where there is one ('' where names have none).
+ * States said after the item ("药过期了", "手机坏了", "电池没电了") and what was done with it
+ * ("旧春联撕下来", "酱油倒掉"), longest first, with the word of names in that state where there is
+ * one ('' where names have none).
  */
 const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Object.freeze(
   (
@@ -204,6 +205,14 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['没气了', ''],
       ['漏气了', ''],
       ['不亮了', ''],
+      ['撕下来', ''],
+      ['拆下来', ''],
+      ['换下来', ''],
+      ['剪下来', ''],
+      ['摘下来', ''],
+      ['取下来', ''],
+      ['剥下来', ''],
+      ['倒掉', ''],
     ] as const
   )
     .slice()
