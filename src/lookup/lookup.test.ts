@@ -58,6 +58,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a state said after the item', '打火机没气了', '打火机', '干垃圾'],
     ['what was done with the item, said after it', '春节贴过的旧春联撕下来扔哪', '春联', '可回收物'],
     ['a brand before the item', '罗马仕充电宝', '充电宝', '可回收物'],
+    ['another name of an everyday item', '菜板', '砧板', '干垃圾'],
+    ['a brand before the item', '悦刻烟弹', '烟弹', '干垃圾'],
     ['the item named in the state said after it', '苹果放烂了', '烂苹果', '湿垃圾'],
     ['a number and a measure word', '两节电池', '电池（普通干电池）', '干垃圾'],
     ['a number and a measure word', '3个塑料瓶', '塑料瓶', '可回收物'],
@@ -170,9 +172,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
   });
 
   it('offers a name of the same sound after the guesses that hold more of the text, and no name of a longer sound', async () => {
-    const needle = (await find('针头')).related.map((g) => g.name);
-    expect(needle[0]).toBe('大头针');
-    expect(needle.indexOf('枕头')).toBeGreaterThan(needle.indexOf('大头针'));
+    // 止片 (zhipian): 止痛片 holds both characters, 纸片 sounds the same and holds neither.
+    const pills = (await find('止片')).related.map((g) => g.name);
+    expect(pills[0]).toBe('止痛片');
+    expect(pills.indexOf('纸片')).toBeGreaterThan(pills.indexOf('止痛片'));
     // 羊骨 (yanggu) is the beginning of 阳光玫瑰's pinyin, not its sound.
     const bone = await find('羊骨');
     expect(bone.related.map((g) => g.name)).not.toContain('阳光玫瑰');

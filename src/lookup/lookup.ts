@@ -207,7 +207,7 @@ function sharedCharacters(text: string, name: unknown): number {
 /**
  * The related rows of a text that named nothing, with the items of its sound: before the guesses
  * by shared characters where they share as many characters with the text as the best guess
- * (塑料代: 塑料袋 before 塑料托), after them where they share fewer (针头: 大头针 before 枕头, a
+ * (塑料代: 塑料袋 before 塑料托), after them where they share fewer (止片: 止痛片 before 纸片, a
  * word of the same sound).
  */
 async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, guessed: Record<string, unknown>[]) {
