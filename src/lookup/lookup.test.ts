@@ -59,6 +59,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what was done with the item, said after it', '春节贴过的旧春联撕下来扔哪', '春联', '可回收物'],
     ['a brand before the item', '罗马仕充电宝', '充电宝', '可回收物'],
     ['another name of an everyday item', '菜板', '砧板', '干垃圾'],
+    ['what is left of a food, by the food and the part', '吃花甲剩下的一大堆壳算什么垃圾', '花甲壳', '干垃圾'],
+    ['what is left of a food, by the food and the part', '吃完冰棍剩下的那根棍子', '冰棍棍', '干垃圾'],
     ['a brand before the item', '悦刻烟弹', '烟弹', '干垃圾'],
     ['the item named in the state said after it', '苹果放烂了', '烂苹果', '湿垃圾'],
     ['a number and a measure word', '两节电池', '电池（普通干电池）', '干垃圾'],

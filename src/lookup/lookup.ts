@@ -22,7 +22,7 @@ import { withoutCity } from './cityMention';
 import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { hasHan, normalizeText } from './normalize';
-import { headForm, joinedForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { readingsOf, soundOf } from './sounds';
 import { stripLeading, stripWrappers } from './wrappers';
 
@@ -84,6 +84,9 @@ export function searchForms(cleaned: string): string[] {
   for (let i = 1; i < forms.length; i++) {
     if (withoutQualifiers(forms[i]).length === 0) forms[i] = joinedForm(forms[i]) ?? forms[i];
   }
+  // "吃花甲剩下的壳": the food's part as names say it (花甲壳), before the part alone.
+  const part = forms.length < FORM_COUNT && said !== undefined ? leftoverPartForm(said) : null;
+  if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   if (head && !forms.includes(head)) forms.push(head);
   // The noun suffix 子 that people add to a name said as one without it ("外卖盒子" → 外卖盒).

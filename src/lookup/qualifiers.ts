@@ -219,8 +219,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
     .sort((a, b) => b[0].length - a[0].length),
 );
 
-/** A number and a measure word before an item: "两个", "2节", "半个", "几根". */
-const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
+/** What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮". */
+const LEFTOVER_PART = /^(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(\p{Script=Han}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下|剩)的(\p{Script=Han}+)$/u;
+
+/** A number and a measure word before an item: "两个", "2节", "半个", "几根", "一大堆". */
+const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
 
 const LONGEST_FIRST = byLength(QUALIFIERS);
 const BRANDS_LONGEST_FIRST = byLength(BRANDS);
@@ -267,6 +270,23 @@ export function headForm(text: string): string | null {
   const bare = withoutQualifiers(said).at(-1);
   const head = bare !== undefined && [...bare].length >= 2 ? bare : said;
   return [...head].length >= 2 ? head : null;
+}
+
+/**
+ * "吃花甲剩下的壳" → "花甲壳", "西瓜吃剩的皮" → "西瓜皮", "喝完奶茶剩下的杯子" → "奶茶杯": the part
+ * of a food or drink that is left over, named by the food and the part, as names say it; null for a
+ * text that says no such thing, or whose part is more than two characters ("剩下的一大堆壳" is 壳).
+ */
+export function leftoverPartForm(text: string): string | null {
+  const said = LEFTOVER_PART.exec(text);
+  if (!said) return null;
+  const [, food, rest] = said;
+  // "吃剩下的饭": 吃 is no food.
+  if (/^(?:吃|喝|啃|剥|嗑|用)(?:完|过|了)?$/u.test(food)) return null;
+  const part = withoutQualifiers(rest).at(-1) ?? rest;
+  if ([...part].length > 2) return null;
+  // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.
+  return food + (part.length === 2 && part.endsWith('子') ? part[0] : part);
 }
 
 /**

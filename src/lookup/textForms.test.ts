@@ -120,6 +120,7 @@ describe('withoutQualifiers and the searched forms', () => {
     ['烂桔子', ['桔子']],
     ['用剩下的半瓶碘伏', ['半瓶碘伏', '碘伏']],
     ['一摞旧光盘', ['旧光盘', '光盘']],
+    ['一大袋瓜子壳', ['瓜子壳']],
     // A brand before a word of two characters or more.
     ['小米充电宝', ['充电宝']],
     ['iphone充电器', ['充电器']],
@@ -161,7 +162,11 @@ describe('withoutQualifiers and the searched forms', () => {
     ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '纸巾']],
     ['旧手机的电池', ['旧手机的电池', '手机电池', '电池']],
     ['家里放的蟑螂药过期了', ['家里放的蟑螂药过期了', '过期蟑螂药', '蟑螂药']],
-    ['冰棍剩下的那根棍子', ['冰棍剩下的那根棍子', '棍子']],
+    // What is left of a food, by the food and the part.
+    ['吃花甲剩下的一大堆壳', ['吃花甲剩下的一大堆壳', '花甲壳', '一大堆壳']],
+    ['西瓜吃剩的皮', ['西瓜吃剩的皮', '西瓜皮']],
+    ['吃完冰棍剩下的那根棍子', ['吃完冰棍剩下的那根棍子', '冰棍棍', '棍子']],
+    ['冰棍剩下的那根棍子', ['冰棍剩下的那根棍子', '冰棍棍', '棍子']],
     // ...unless that leaves a single character.
     ['穿了很久的旧鞋', ['穿了很久的旧鞋', '旧鞋']],
     // The suffix 子 after a name of two characters or more.
