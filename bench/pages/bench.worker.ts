@@ -10,7 +10,7 @@ const PATH = '/databases/garbage.db';
 
 type Table = { name: string; create: string; columns: string[]; rows: Record<string, unknown>[] };
 type Request =
-  | { op: 'bulk'; tables: Table[] }
+  | { op: 'bulk'; tables: Table[]; after: string[] }
   | { op: 'openRead' }
   | { op: 'query'; sql: string; args: unknown[] };
 
@@ -50,6 +50,7 @@ scope.onmessage = async (event: MessageEvent<Request>) => {
         }
         statement.finalize();
       }
+      for (const sql of request.after) database.exec(sql);
       database.exec('COMMIT');
       scope.postMessage({ ok: true, ms: performance.now() - t0 });
     } else if (request.op === 'openRead') {
