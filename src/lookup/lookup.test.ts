@@ -178,10 +178,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     const pills = (await find('止片')).related.map((g) => g.name);
     expect(pills[0]).toBe('止痛片');
     expect(pills.indexOf('纸片')).toBeGreaterThan(pills.indexOf('止痛片'));
-    // 羊骨 (yanggu) is the beginning of 阳光玫瑰's pinyin, not its sound.
-    const bone = await find('羊骨');
-    expect(bone.related.map((g) => g.name)).not.toContain('阳光玫瑰');
-    expect(bone.related[0].name).toMatch(/羊.*骨/);
+    // 消液 (xiaoye) is the beginning of 小夜灯's pinyin, not its sound.
+    const liquid = await find('消液');
+    expect(liquid.related.map((g) => g.name)).not.toContain('小夜灯');
+    expect(liquid.related[0].name).toMatch(/消.*液/);
   });
 
   it('finds nothing for a text that is only a question, and everything for an empty one', async () => {
