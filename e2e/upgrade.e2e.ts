@@ -16,8 +16,14 @@ const lines = (rows: unknown[]) => `[\n${rows.map((r) => JSON.stringify(r)).join
 
 type Row = Record<string, unknown>;
 const garbage: Row[] = JSON.parse(asset('garbage.json'));
-/** The item that the newer data adds: the last one of the shipped set. */
-const added = garbage[garbage.length - 1] as { id: number; name: string };
+/**
+ * The item that the newer data adds: the last one of the shipped set whose name no other name
+ * holds (川贝枇杷膏 would show a search for 枇杷膏 a card with its name in the older data too).
+ */
+const added = [...garbage].reverse().find((item) => !garbage.some((other) => other !== item && String(other.name).includes(String(item.name)))) as {
+  id: number;
+  name: string;
+};
 const shippedVersion = (JSON.parse(asset('version.json')) as { version: string }).version;
 
 /**
