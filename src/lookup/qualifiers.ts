@@ -275,7 +275,8 @@ export function headForm(text: string): string | null {
 /**
  * "吃花甲剩下的壳" → "花甲壳", "西瓜吃剩的皮" → "西瓜皮", "喝完奶茶剩下的杯子" → "奶茶杯": the part
  * of a food or drink that is left over, named by the food and the part, as names say it; null for a
- * text that says no such thing, or whose part is more than two characters ("剩下的一大堆壳" is 壳).
+ * text that says no such thing, or whose part without its qualifiers ("一大堆壳" → 壳) is more than
+ * two characters.
  */
 export function leftoverPartForm(text: string): string | null {
   const said = LEFTOVER_PART.exec(text);
