@@ -84,8 +84,9 @@ export function searchForms(cleaned: string): string[] {
   for (let i = 1; i < forms.length; i++) {
     if (withoutQualifiers(forms[i]).length === 0) forms[i] = joinedForm(forms[i]) ?? forms[i];
   }
-  // "吃花甲剩下的壳": the food's part as names say it (花甲壳), before the part alone.
-  const part = forms.length < FORM_COUNT && said !== undefined ? leftoverPartForm(said) : null;
+  // "吃花甲剩下的壳", "吃小龙虾剩了一盆壳": the food's part as names say it (花甲壳, 小龙虾壳),
+  // before the part alone.
+  const part = forms.length < FORM_COUNT ? leftoverPartForm(said ?? cleaned) : null;
   if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   if (head && !forms.includes(head)) forms.push(head);

@@ -77,8 +77,16 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '用坏的',
   '过了期的',
   '吃了一半的',
+  '嗦完的',
+  '嗦过的',
+  '啃完的',
+  '啃剩的',
   '家里的',
   '我家的',
+  '我们家的',
+  '家里',
+  '我家',
+  '我们家',
   '我的',
   '一个',
   '一些',
@@ -205,6 +213,20 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['没气了', ''],
       ['漏气了', ''],
       ['不亮了', ''],
+      ['化掉了', ''],
+      ['化了', ''],
+      ['融化了', ''],
+      ['放软了', ''],
+      ['受潮了', ''],
+      ['生虫了', ''],
+      ['长虫了', ''],
+      ['发芽了', ''],
+      ['生锈了', ''],
+      ['锈了', ''],
+      ['漏水了', ''],
+      ['断了', ''],
+      ['裂了', ''],
+      ['裂开了', ''],
       ['撕下来', ''],
       ['拆下来', ''],
       ['换下来', ''],
@@ -219,11 +241,26 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
     .sort((a, b) => b[0].length - a[0].length),
 );
 
-/** What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮". */
-const LEFTOVER_PART = /^(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(\p{Script=Han}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下|剩)的(\p{Script=Han}+)$/u;
+/**
+ * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
+ * "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
+ */
+const LEFTOVER_PART =
+  /^(?:吃|喝|啃|剥|嗑|洗|切|削)?(?:完|过|了)?(\p{Script=Han}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(\p{Script=Han}+)$/u;
+
+/**
+ * What no longer works, said after the item in so many ways ("暖宝宝不热了", "圆珠笔写不出水了",
+ * "电脑开不了机了", "旧书不看了"), and what is nearly used up ("橡皮用得只剩一点点了").
+ */
+const NOT_WORKING = /(?:(?:写|开|打|用|穿|戴|吃|喝|煮|洗|充|点|关|看|听|玩|修|读|放|转)?不\p{Script=Han}{1,3}了|(?:用得|用到|用)?只剩(?:下)?\p{Script=Han}{0,3}了)$/u;
+
+function notWorking(text: string): readonly [said: string, state: string] | undefined {
+  const said = NOT_WORKING.exec(text)?.[0];
+  return said !== undefined && text.length > said.length ? [said, ''] : undefined;
+}
 
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根", "一大堆". */
-const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
+const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|盆|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
 
 const LONGEST_FIRST = byLength(QUALIFIERS);
 const BRANDS_LONGEST_FIRST = byLength(BRANDS);
@@ -246,13 +283,18 @@ export function stateForm(text: string, stripped: readonly string[] = withoutQua
  * { item: "电池", named: null }; null for a text that ends in none or is nothing else.
  */
 export function trailingState(text: string): { item: string; named: string | null } | null {
-  const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length);
+  const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length) ?? notWorking(text);
   if (!found) return null;
   const [said, state] = found;
   const before = text.slice(0, text.length - said.length);
+  // "电饭煲坏了不能煮饭了": the state said first names the item.
+  const earlier = trailingState(before);
+  if (earlier) return earlier;
   // "我的手机坏了": the item is what the words before it leave; "孩子的玩具车坏了": what follows
   // the words said of it.
-  const words = withoutQualifiers(before).at(-1) ?? before;
+  // "旧书不看了": the item is 旧书 rather than 书, a single character.
+  const stripped = withoutQualifiers(before);
+  const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
   const item = headForm(words) ?? words;
   return { item, named: state === '' ? null : `${state}${item}` };
 }
@@ -283,7 +325,7 @@ export function leftoverPartForm(text: string): string | null {
   if (!said) return null;
   const [, food, rest] = said;
   // "吃剩下的饭": 吃 is no food.
-  if (/^(?:吃|喝|啃|剥|嗑|用)(?:完|过|了)?$/u.test(food)) return null;
+  if (/^(?:吃|喝|啃|剥|嗑|洗|切|削|用)(?:完|过|了)?$/u.test(food)) return null;
   const part = withoutQualifiers(rest).at(-1) ?? rest;
   if ([...part].length > 2) return null;
   // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.

@@ -19,6 +19,12 @@ export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '呃',
   '那个',
   '就是',
+  // When it was used or found: "昨天吃小龙虾剩了一盆壳".
+  '昨天',
+  '今天',
+  '前几天',
+  '刚才',
+  '刚刚',
   '请帮我查一下',
   '请帮我查',
   '帮我查一下',
@@ -145,7 +151,7 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
  */
 export const QUESTION_WORDS = Object.freeze({
   /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾. */
-  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自'],
+  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自', '本身'],
   /** "应该" 扔哪里. */
   modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会'],
   /** What it is: 是 / 属于 什么. */
@@ -159,13 +165,13 @@ export const QUESTION_WORDS = Object.freeze({
   into: ['到', '进', '在', '入', '去'],
   which: ['什么', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪'],
   /** After "哪个": 颜色的, 类型的, 类. */
-  kind: ['颜色的', '类型的', '类别的', '种类的', '类的', '种的', '类', '种', '的'],
+  kind: ['颜色的', '类型的', '类别的', '种类的', '类的', '种的', '类', '种', '只', '的'],
   place: ['哪里', '哪儿', '什么地方', '何处'],
   bin: ['垃圾桶', '垃圾箱', '垃圾', '桶', '箱'],
   /** "能回收吗". */
   can: ['能不能', '可不可以', '可以', '能否', '是否', '能', '可'],
   /** Words that end a spoken sentence after the question: "口罩属于什么垃圾啊", "怎么处理比较好". */
-  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '比较好', '才好', '才对', '最好'],
+  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '伐', '比较好', '才好', '才对', '最好', '对吗', '对不对', '可以吗', '行吗', '行不行', '好吗'],
 });
 
 /** Longest first, so that a longer phrase wins over a phrase it begins with. */
@@ -180,6 +186,8 @@ const W = QUESTION_WORDS;
 const QUESTION_TAIL = new RegExp(
   `${any(W.topic)}*(?:${[
     `${maybe(W.modal)}${any(W.is)}${any(W.which)}${maybe(W.kind)}${maybe(W.bin)}`,
+    // "保鲜膜什么垃圾", said without 是.
+    `${any(W.which)}${maybe(W.kind)}${any(W.bin)}`,
     `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
     `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
     `${any(W.can)}回收(?:利用)?`,
@@ -190,6 +198,9 @@ const QUESTION_TAIL = new RegExp(
   ].join('|')})${any(W.particle)}*$`,
   'u',
 );
+/** Where it is put, also as people say the bins: "扔湿的还是干的". */
+const PUT_CLASS_WORDS: readonly string[] = [...CLASS_WORDS, '湿的', '干的'];
+
 /**
  * "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾", and where it
  * is put: "能扔到湿垃圾里吗", "可以放进可回收物桶吗".
@@ -197,7 +208,9 @@ const QUESTION_TAIL = new RegExp(
 const CLASS_QUESTION = new RegExp(
   `${any(W.topic)}*(?:${[
     `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?`,
-    `${maybe(W.can)}${maybe(W.modal)}${any(W.put)}${maybe(W.into)}${any(CLASS_WORDS)}(?:桶|箱)?(?:里面|里)?`,
+    `${maybe(W.can)}${maybe(W.modal)}${any(W.put)}${maybe(W.into)}${any(PUT_CLASS_WORDS)}(?:桶|箱)?(?:里面|里)?(?:还是${any(PUT_CLASS_WORDS)}(?:桶|箱)?)?`,
+    // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
+    `${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)}|(?=${any(W.particle)}))`,
   ].join('|')})(?:么|${any(W.particle)})*$`,
   'u',
 );
