@@ -95,6 +95,7 @@ describe('stripWrappers', () => {
     ['剩饭剩菜倒哪只桶', '剩饭剩菜'],
     ['饼干本身是湿垃圾吗', '饼干'],
     ['刚刚剥的橘子皮怎么扔', '剥的橘子皮'],
+    ['今天的报纸怎么扔', '今天的报纸'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],
     ['请问', ''],

@@ -221,11 +221,14 @@ const LEADING_QUESTION = new RegExp(
   'u',
 );
 
+/** The request word at the start of `text`; none before 的, which makes it part of the item ("今天的报纸"). */
+const leadingWord = (text: string) => LEADING.find((w) => text.startsWith(w) && text[w.length] !== '的');
+
 /** The text without its leading request words ("请问什么是有害垃圾" → "什么是有害垃圾"). */
 export function stripLeading(text: string): string {
   let rest = text;
   for (;;) {
-    const lead = LEADING.find((w) => rest.startsWith(w));
+    const lead = leadingWord(rest);
     if (!lead) return rest;
     rest = rest.slice(lead.length);
   }
@@ -239,7 +242,7 @@ export function stripWrappers(text: string): string {
   let rest = text;
   for (let changed = true; changed && rest !== ''; ) {
     changed = false;
-    const lead = LEADING.find((w) => rest.startsWith(w));
+    const lead = leadingWord(rest);
     if (lead) {
       rest = rest.slice(lead.length);
       changed = true;
