@@ -125,6 +125,8 @@ export const TRAILING_WRAPPERS: readonly string[] = Object.freeze([
   '垃圾分类',
   '分类',
   '呢',
+  // Between two questions: "能扔马桶吗还是扔哪个垃圾桶".
+  '还是',
 ]);
 
 /** Every class name of any city, and the usual spoken variants, for "是X吗". */
@@ -193,6 +195,8 @@ const QUESTION_TAIL = new RegExp(
     `${any(W.can)}回收(?:利用)?`,
     // "能直接扔吗", "可以扔掉吗".
     `${any(W.can)}(?:直接)?${any(W.put)}`,
+    // "猫砂能冲马桶吗", "过期的油可以倒下水道吗".
+    `${any(W.can)}(?:直接)?(?:冲|扔|倒|丢)${maybe(W.into)}(?:马桶|下水道|水池|水槽)(?:里面|里)?`,
     // "塑料袋回收吗": without 能, only before a particle.
     `回收(?=${any(W.particle)})`,
   ].join('|')})${any(W.particle)}*$`,
