@@ -1,3 +1,5 @@
+import { onlyHan } from './normalize';
+
 /**
  * Where a person says the city along with the item: "上海西瓜皮是什么垃圾", "在北京电池扔哪里",
  * "我在杭州，西瓜皮扔哪", "西瓜皮在上海是什么垃圾". The answer is always the current city's, so the
@@ -16,7 +18,7 @@ function patternsOf(cityNames: readonly string[]) {
   if (!found) {
     // Longest first, so that a city is never taken for a shorter one it begins with; names are
     // Chinese characters only, anything else is left out of the pattern.
-    const names = cityNames.filter((n) => /^\p{Script=Han}{2,}$/u.test(n)).sort((a, b) => b.length - a.length);
+    const names = cityNames.filter((n) => [...n].length >= 2 && onlyHan(n)).sort((a, b) => b.length - a.length);
     const any = names.length > 0 ? `(?:${names.join('|')})` : '(?!)';
     found = {
       leading: new RegExp(`^${BEFORE_LEADING}${any}${AFTER}`, 'u'),

@@ -1,8 +1,8 @@
-import { normalizeText } from './normalize';
+import { HAN, normalizeText } from './normalize';
 import { stripWrappers } from './wrappers';
 
 /** Words and marks between the items of a list: "塑料瓶和易拉罐", "电池、口罩", "西瓜皮还有香蕉皮". */
-const BETWEEN_ITEMS = /还有|以及|或者|和|跟|与|及|或|[、，,；;]|(?<=\p{Script=Han})\s+(?=\p{Script=Han})/u;
+const BETWEEN_ITEMS = new RegExp(`还有|以及|或者|和|跟|与|及|或|[、，,；;]|(?<=${HAN})\\s+(?=${HAN})`, 'u');
 
 /** Separators that are characters themselves, and can be part of a name (高跟鞋, 和服). */
 const CHARACTER_SEPARATOR = /^[和跟与及或]$/u;

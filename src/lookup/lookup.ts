@@ -21,7 +21,7 @@ import {
 import { withoutCity } from './cityMention';
 import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
-import { hasHan, normalizeText } from './normalize';
+import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { readingsOf, soundOf } from './sounds';
 import { stripLeading, stripWrappers } from './wrappers';
@@ -158,7 +158,7 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
   const bound = Array.from({ length: CLOSEST_CHARACTERS }, (_, i) => characters[i] ?? null);
   // Only a text of characters alone is searched for the names it ends with: after letters or
   // digits the end may be another thing's ("nespresso胶囊" is no 胶囊 of medicine).
-  const tail = /^\p{Script=Han}+$/u.test(last) ? last : null;
+  const tail = onlyHan(last) ? last : null;
   return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters), tail];
 }
 
@@ -171,9 +171,12 @@ async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Pro
 /** One row of an item and class: the same item in another class is another row. */
 const rowKey = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
 
+/** Characters followed by pinyin letters. */
+const MIXED = new RegExp(`^(${HAN}+)([a-z]+)$`, 'u');
+
 /** A text of characters followed by pinyin letters ("塑料p" → 塑料, p); null for any other. */
 export function mixedParts(text: string): { characters: string; letters: string } | null {
-  const parts = /^(\p{Script=Han}+)([a-z]+)$/u.exec(text);
+  const parts = MIXED.exec(text);
   return parts ? { characters: parts[1], letters: parts[2] } : null;
 }
 

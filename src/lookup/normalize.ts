@@ -11,7 +11,23 @@ export function normalizeText(text: string): string {
     .replace(/[^\P{P}%_]|[\s\p{Cc}\p{Cf}]/gu, '');
 }
 
+/**
+ * A Chinese character in a regular expression's source: the unified ideographs and their first
+ * extension, which hold every character of the names and of what people type (normalizeText has
+ * folded the compatibility ideographs into them). Narrower than \p{Script=Han}, whose tables each
+ * pattern would compile into the page's code.
+ */
+export const HAN = '[\\u3400-\\u9fff]';
+
+const ANY_HAN = new RegExp(HAN, 'u');
+const ONLY_HAN = new RegExp(`^${HAN}+$`, 'u');
+
 /** Whether a text holds a Chinese character (only such texts are worth a guess by shared characters). */
 export function hasHan(text: string): boolean {
-  return /\p{Script=Han}/u.test(text);
+  return ANY_HAN.test(text);
+}
+
+/** Whether a text is Chinese characters alone. */
+export function onlyHan(text: string): boolean {
+  return ONLY_HAN.test(text);
 }

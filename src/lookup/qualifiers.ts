@@ -1,4 +1,5 @@
 import { BRANDS } from './brands';
+import { HAN } from './normalize';
 import { byLength } from './wrappers';
 
 /**
@@ -245,14 +246,19 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
  * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
  * "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
  */
-const LEFTOVER_PART =
-  /^(?:吃|喝|啃|剥|嗑|洗|切|削)?(?:完|过|了)?(\p{Script=Han}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(\p{Script=Han}+)$/u;
+const LEFTOVER_PART = new RegExp(
+  `^(?:吃|喝|啃|剥|嗑|洗|切|削)?(?:完|过|了)?(${HAN}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(${HAN}+)$`,
+  'u',
+);
 
 /**
  * What no longer works, said after the item in so many ways ("暖宝宝不热了", "圆珠笔写不出水了",
  * "电脑开不了机了", "旧书不看了"), and what is nearly used up ("橡皮用得只剩一点点了").
  */
-const NOT_WORKING = /(?:(?:写|开|打|用|穿|戴|吃|喝|煮|洗|充|点|关|看|听|玩|修|读|放|转)?不\p{Script=Han}{1,3}了|(?:用得|用到|用)?只剩(?:下)?\p{Script=Han}{0,3}了)$/u;
+const NOT_WORKING = new RegExp(
+  `(?:(?:写|开|打|用|穿|戴|吃|喝|煮|洗|充|点|关|看|听|玩|修|读|放|转)?不${HAN}{1,3}了|(?:用得|用到|用)?只剩(?:下)?${HAN}{0,3}了)$`,
+  'u',
+);
 
 function notWorking(text: string): readonly [said: string, state: string] | undefined {
   const said = NOT_WORKING.exec(text)?.[0];

@@ -1,3 +1,5 @@
+import { onlyHan } from './normalize';
+
 /**
  * The sound of a text: its toneless pinyin (ü as v), read character by character from the
  * readings of the characters in everyday use (readings.json, written by
@@ -37,7 +39,7 @@ export async function soundOf(text: string): Promise<string | null> {
 
 /** The reading of each character of a text of Chinese characters ("塑料" → ["su", "liao"]); null as for soundOf. */
 export async function readingsOf(text: string): Promise<string[] | null> {
-  if (!/^\p{Script=Han}+$/u.test(text)) return null;
+  if (!onlyHan(text)) return null;
   let byCharacter: ReadonlyMap<string, string>;
   try {
     byCharacter = await loadReadings();
