@@ -189,9 +189,6 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['用过了', ''],
       ['吃完了', ''],
       ['喝完了', ''],
-      ['不要了', ''],
-      ['不用了', ''],
-      ['不能用了', ''],
       ['放坏了', '坏'],
       ['放烂了', '烂'],
       ['放过期了', '过期'],
@@ -202,10 +199,6 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['吃不完', '剩'],
       ['长毛了', '发霉'],
       ['没用完', ''],
-      ['用不了了', ''],
-      ['不能穿了', ''],
-      ['穿不了了', ''],
-      ['穿不下了', ''],
       ['发臭了', ''],
       ['变味了', ''],
       ['馊了', ''],
@@ -213,7 +206,6 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['没水了', ''],
       ['没气了', ''],
       ['漏气了', ''],
-      ['不亮了', ''],
       ['化掉了', ''],
       ['化了', ''],
       ['融化了', ''],
@@ -246,14 +238,19 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
  * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
  * "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
  */
+const EATEN = '吃|喝|啃|剥|嗑';
+const PREPARED = '洗|切|削';
 const LEFTOVER_PART = new RegExp(
-  `^(?:吃|喝|啃|剥|嗑|洗|切|削)?(?:完|过|了)?(${HAN}{1,4}?)(?:吃|喝|啃|剥|嗑)?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED})?(?:完|过|了)?(${HAN}{1,4}?)(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(${HAN}+)$`,
   'u',
 );
+/** A verb where the food should be: "吃剩下的饭" says no food. */
+const NO_FOOD = new RegExp(`^(?:${EATEN}|${PREPARED}|用)(?:完|过|了)?$`, 'u');
 
 /**
- * What no longer works, said after the item in so many ways ("暖宝宝不热了", "圆珠笔写不出水了",
- * "电脑开不了机了", "旧书不看了"), and what is nearly used up ("橡皮用得只剩一点点了").
+ * What no longer works or is no longer wanted, said after the item in so many ways ("暖宝宝不热了",
+ * "圆珠笔写不出水了", "电脑开不了机了", "衣服穿不下了", "旧书不要了"), and what is nearly used up
+ * ("橡皮用得只剩一点点了"); the states of TRAILING_STATES leave these to it.
  */
 const NOT_WORKING = new RegExp(
   `(?:(?:写|开|打|用|穿|戴|吃|喝|煮|洗|充|点|关|看|听|玩|修|读|放|转)?不${HAN}{1,3}了|(?:用得|用到|用)?只剩(?:下)?${HAN}{0,3}了)$`,
@@ -330,8 +327,7 @@ export function leftoverPartForm(text: string): string | null {
   const said = LEFTOVER_PART.exec(text);
   if (!said) return null;
   const [, food, rest] = said;
-  // "吃剩下的饭": 吃 is no food.
-  if (/^(?:吃|喝|啃|剥|嗑|洗|切|削|用)(?:完|过|了)?$/u.test(food)) return null;
+  if (NO_FOOD.test(food)) return null;
   const part = withoutQualifiers(rest).at(-1) ?? rest;
   if ([...part].length > 2) return null;
   // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.
