@@ -126,12 +126,36 @@ const PATHS = [
 const WALK_WORDS = process.env.BENCH_WALKS?.split(',').map((w) => w.trim()).filter(Boolean);
 const traced = (path) => !WALK_WORDS || WALK_WORDS.some((word) => path.name.includes(word));
 
+/**
+ * The same two starts of the blank baseline page (a React page that opens the database in a worker
+ * and reads one row): the part of a start's tasks that any page of this toolchain has on this
+ * machine, the browser's commit of the navigation included.
+ */
+const BLANK_PATHS = [
+  {
+    name: 'first start',
+    async run(page, url) {
+      await page.goto(url + '/__bench/bench/pages/blank/index.html');
+      await markTime(page, 'blank:ready');
+      await settle(page, 1500);
+    },
+  },
+  {
+    name: 'start again',
+    async run(page) {
+      await page.reload();
+      await markTime(page, 'blank:ready');
+      await settle(page, 1500);
+    },
+  },
+];
+
 /** One walk on a fresh profile: every traced path's tasks (null for a path run untraced). */
-async function walk(url) {
+async function walk(url, paths = PATHS) {
   const p = await launchProfile();
   const results = [];
   try {
-    for (const path of PATHS) {
+    for (const path of paths) {
       await path.setup?.(p.page, url);
       if (!traced(path)) {
         await path.run(p.page, url);
@@ -158,7 +182,12 @@ const median = (xs) => {
 /** Prints, per path, the longest task and the blocking time (medians over `runs` walks) beside the goal. */
 export async function measureWalks(url, runs) {
   const walks = [];
-  for (let i = 0; i < runs; i++) walks.push(await walk(url));
+  const blankWalks = [];
+  const startsTraced = PATHS.slice(0, 2).some(traced);
+  for (let i = 0; i < runs; i++) {
+    walks.push(await walk(url));
+    if (startsTraced) blankWalks.push(await walk(url, BLANK_PATHS));
+  }
   console.log(`main-thread tasks under a ${CPU_SLOWDOWN}× CPU slowdown (median of ${runs} walks; goal: longest task ≤ ${LONG_TASK_MS} ms):`);
   PATHS.forEach((path, i) => {
     if (!traced(path)) return;
@@ -170,5 +199,11 @@ export async function measureWalks(url, runs) {
       `  ${path.name}: longest task ${longest.toFixed(0)} ms (worst ${worst.toFixed(0)} ms), total blocking time ${blocking.toFixed(0)} ms  (${verdict})`,
     );
     if (process.env.BENCH_VERBOSE) console.log(`    tasks over ${LONG_TASK_MS} ms: ${walks.map((w) => w[i].long.map((t) => t.toFixed(0)).join(', ') || '-').join(' | ')}`);
+    if (i < BLANK_PATHS.length && blankWalks.length > 0) {
+      const blank = blankWalks.map((w) => w[i]);
+      console.log(
+        `    beside it, the blank React page's ${BLANK_PATHS[i].name}: longest task ${median(blank.map((b) => b.longest)).toFixed(0)} ms (worst ${Math.max(...blank.map((b) => b.longest)).toFixed(0)} ms), total blocking time ${median(blank.map((b) => b.blocking)).toFixed(0)} ms`,
+      );
+    }
   });
 }
