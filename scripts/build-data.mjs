@@ -150,14 +150,16 @@ export function nameInitials(/** @type {string} */ name, /** @type {Map<string, 
 /**
  * The form in which a text is searched, the same for stored terms and for what people type or
  * say: compatibility forms folded (full-width letters, digits and spaces to half-width), lower
- * case, white space, control and format characters and punctuation removed, except "%" and "_",
- * which can be part of a name. src/lookup/normalize.ts does the same at run time.
+ * case, pinyin's tone marks dropped and ü written v, white space, control and format characters,
+ * emoji and punctuation removed, except "%" and "_", which can be part of a name.
+ * src/lookup/normalize.ts does the same at run time.
  */
 export function searchTerm(/** @type {string} */ text) {
-  return text
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(/[^\P{P}%_]|[\s\p{Cc}\p{Cf}]/gu, '');
+  const folded = text.normalize('NFKC').toLowerCase();
+  const unmarked = /[\u00c0-\u024f\u1e00-\u1eff]/u.test(folded)
+    ? folded.replace(/[üǖǘǚǜ]/gu, 'v').normalize('NFD').replace(/[\u0300-\u036f]/gu, '').normalize('NFC')
+    : folded;
+  return unmarked.replace(/[^\P{P}%_]|[\s\p{Cc}\p{Cf}]|[\u2600-\u27bf\ufe0e\ufe0f\u{1f000}-\u{1faff}]/gu, '');
 }
 
 /** Other names people use: data/aliases.tsv rows of alias → item name, checked against the items. */
