@@ -9,6 +9,8 @@ import {
   CLOSEST_ARG_COUNT,
   CLOSEST_CHARACTERS,
   FORM_COUNT,
+  FUZZY_COUNT,
+  FUZZY_SQL,
   LOOKUP_COLUMNS,
   MIXED_SQL,
   Rank,
@@ -22,8 +24,9 @@ import { withoutCity } from './cityMention';
 import { classAsked } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
-import { headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { readingsOf, soundOf } from './sounds';
+import { fuzzyPinyins, spelledPinyin } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -86,13 +89,15 @@ export function searchForms(cleaned: string): string[] {
   }
   // "吃花甲剩下的壳", "吃小龙虾剩了一盆壳": the food's part as names say it (花甲壳, 小龙虾壳),
   // before the part alone.
-  const part = forms.length < FORM_COUNT ? leftoverPartForm(said ?? cleaned) : null;
+  // "除草剂的瓶子": the container by what it held (除草剂瓶), before the container alone.
+  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned)) : null;
   if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   if (head && !forms.includes(head)) forms.push(head);
-  // The noun suffix 子 that people add to a name said as one without it ("外卖盒子" → 外卖盒).
+  // The noun suffix 子 or 儿 that people add to a name said as one without it ("外卖盒子" → 外卖盒,
+  // "瓶盖儿" → 瓶盖).
   const last = forms[forms.length - 1];
-  if (forms.length < FORM_COUNT && [...last].length > 2 && last.endsWith('子')) forms.push(last.slice(0, -1));
+  if (forms.length < FORM_COUNT && [...last].length > 2 && /[子儿]$/u.test(last)) forms.push(last.slice(0, -1));
   return forms;
 }
 
@@ -166,6 +171,13 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
 async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
   const sound = await soundOf(text);
   return sound === null ? [] : db.rawQuery(SOUND_SQL, [sound, cityId]);
+}
+
+/** Items whose pinyin is a pinyin text that named nothing in the sounds people mix up ("shuliaoping" → 塑料瓶). */
+async function fuzzyAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  const spellings = fuzzyPinyins(text, FUZZY_COUNT);
+  if (spellings.length === 0) return [];
+  return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => spellings[i] ?? null), cityId]);
 }
 
 /** One row of an item and class: the same item in another class is another row. */
@@ -256,6 +268,13 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   }
   const asIs = await answerOf(db, normalized, text, options, toRecords);
   if (asIs.exact) return asIs;
+  // "su4liao4ping2", "kuai递盒": the pinyin as stored, when that names an item.
+  // (Characters followed by letters have had their pinyin read with the text: mixedAlike.)
+  const spelling = asIs.cleaned === '' || mixedParts(asIs.cleaned) ? null : await spelledPinyin(asIs.cleaned);
+  if (spelling !== null) {
+    const spelled = await answerOf(db, spelling, spelling, options, toRecords);
+    if (spelled.answers.length > 0) return spelled;
+  }
   // "上海西瓜皮是什么垃圾", "在北京电池扔哪里": the item without the city, when that names it.
   const cityless = hasHan(normalized) ? withoutCity(normalized, await cityNamesOf(db)) : null;
   if (cityless === null) return asIs;
@@ -333,6 +352,10 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   );
   // A text that names nothing and is part of no name may be a name in other characters.
   const namedNothing = answerRows.length === 0 && rows.every((row) => Number(row.rank) >= Rank.closest);
-  const relatedRows = namedNothing ? await withSoundAlike(db, last, cityId, guessed) : guessed;
+  const relatedRows = !namedNothing
+    ? guessed
+    : hasHan(last)
+      ? await withSoundAlike(db, last, cityId, guessed)
+      : [...(await fuzzyAlike(db, last, cityId)), ...guessed];
   return { answerRows, relatedRows, exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact };
 }

@@ -261,14 +261,32 @@ export const SOUND_SQL =
   cityRelation('g.id', '?2') +
   `WHERE g.pinyin = ?1 ORDER BY length(g.name), g.id, c.id LIMIT ${CLOSEST_LIMIT}`;
 
+/** How many spellings of a pinyin text FUZZY_SQL takes. */
+export const FUZZY_COUNT = 24;
+
+/**
+ * The items whose pinyin is exactly one of ?1–?24, the spellings of a pinyin text that named
+ * nothing in the sounds people mix up (see typedPinyin.ts), with their class in the current city
+ * (?25): fewer changes first (the spellings come in that order), then shorter names, at most
+ * CLOSEST_LIMIT, ranked as guesses. One lookup of the pinyin index per spelling.
+ */
+const FUZZY_ARGS = Array.from({ length: FUZZY_COUNT }, (_, i) => `?${i + 1}`);
+export const FUZZY_SQL =
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, ${Rank.closest} AS rank ` +
+  'FROM Garbage g ' +
+  cityRelation('g.id', `?${FUZZY_COUNT + 1}`) +
+  `WHERE g.pinyin IN (${FUZZY_ARGS.join(', ')}) ` +
+  `ORDER BY CASE g.pinyin ${FUZZY_ARGS.map((arg, i) => `WHEN ${arg} THEN ${i}`).join(' ')} END, length(g.name), g.id, c.id LIMIT ${CLOSEST_LIMIT}`;
+
 /**
  * The items of a text that ends in pinyin typed after characters ("塑料p", "快递he", as an input
  * method shows its syllables in the box before it writes them): names that begin with the
  * characters ?2 and whose pinyin begins with ?1, the characters' sound with the letters after it,
  * or whose initials begin with ?4, the characters' initials and the first letter (a character of
  * several readings may be read otherwise in the name: 钥匙扣 is yaoshikou, 钥匙 by its everyday
- * readings yaochi). Ranked as pinyin prefixes, ordered as those are: shorter names first, then
- * everyday items, then shorter pinyin. ?3 is the current city. One range of the name index and one
+ * readings yaochi). Ranked as pinyin prefixes: those whose pinyin begins with ?1 first ("电chi":
+ * 电池 before 电锤, whose initials only match), then as pinyin prefixes are ordered: shorter names
+ * first, then everyday items, then shorter pinyin. ?3 is the current city. One range of the name index and one
  * of the search index.
  */
 export const MIXED_SQL =
@@ -277,7 +295,7 @@ export const MIXED_SQL =
   cityRelation('g.id', '?3') +
   `WHERE g.name >= ?2 AND g.name < ?2 || ${ABOVE} AND (g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} OR g.id IN ` +
   `(SELECT s.garbageId FROM Search s WHERE s.term >= ?4 AND s.term < ?4 || ${ABOVE} AND s.kind = 'initials')) ` +
-  `ORDER BY length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
+  `ORDER BY g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} DESC, length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
 
 /**
  * The everyday items (see everydayLast) with their class in the current city (?1), shorter names
@@ -307,4 +325,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 export const CITY_NAMES_SQL = `SELECT ${CityEntity.columnCityname} AS cityName FROM ${CityEntity.tableName}`;
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, MIXED_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, MIXED_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);

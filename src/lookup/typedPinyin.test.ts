@@ -1,0 +1,58 @@
+import { fuzzyPinyins, spelledPinyin } from './typedPinyin';
+
+describe('spelledPinyin', () => {
+  it.each<[string, string | null]>([
+    // Tones typed as digits, the last one left off or not.
+    ['su4liao4ping2', 'suliaoping'],
+    ['jiu4yi1fu5', 'jiuyifu'],
+    ['gu3tou', 'gutou'],
+    // Characters among the letters, wherever they are.
+    ['kuai递盒', 'kuaidihe'],
+    ['过期yao品', 'guoqiyaopin'],
+    ['su料瓶', 'suliaoping'],
+    // Digits that are no tones, and texts of one kind only.
+    ['a4纸', null],
+    ['5号电池', null],
+    ['mp3', 'mp'],
+    ['suliaoping', null],
+    ['塑料瓶', null],
+    ['pet瓶%', null],
+  ])('%s → %s', async (text, want) => {
+    expect(await spelledPinyin(text)).toBe(want);
+  });
+});
+
+describe('fuzzyPinyins', () => {
+  it.each<[string, string]>([
+    ['shuliaoping', 'suliaoping'],
+    ['zixiang', 'zhixiang'],
+    ['souji', 'shouji'],
+    ['laichabei', 'naichabei'],
+    ['nvguan', 'lvguan'],
+    ['weishenjin', 'weishengjin'],
+    ['yinguangdengguan', 'yingguangdengguan'],
+    // Two and three sounds at once.
+    ['cayeza', 'chayezha'],
+    ['chanjingzhi', 'canjinzhi'],
+  ])('%s may be %s', (typed, meant) => {
+    expect(fuzzyPinyins(typed, 24)).toContain(meant);
+  });
+
+  it('gives fewer changes first, never the text itself, and at most the limit', () => {
+    // Four places (zh, sh, an, l): four spellings of one change, six of two, four of three.
+    const spellings = fuzzyPinyins('zhongshanlu', 24);
+    expect(spellings.slice(0, 4)).toEqual(['zongshanlu', 'zhongsanlu', 'zhongshanglu', 'zhongshannu']);
+    expect(spellings).toHaveLength(14);
+    expect(spellings).toContain('zongsanglu');
+    expect(spellings).not.toContain('zongsangnu');
+    expect(spellings).not.toContain('zhongshanlu');
+    expect(new Set(spellings).size).toBe(spellings.length);
+    expect(fuzzyPinyins('zhongshanlu', 5)).toEqual(spellings.slice(0, 5));
+  });
+
+  it('gives nothing for a text that is not letters alone', () => {
+    expect(fuzzyPinyins('塑料', 24)).toEqual([]);
+    expect(fuzzyPinyins('a4', 24)).toEqual([]);
+    expect(fuzzyPinyins('z', 24)).toEqual([]);
+  });
+});

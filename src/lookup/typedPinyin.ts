@@ -1,0 +1,91 @@
+import { HAN, hasHan } from './normalize';
+import { readingsOf } from './sounds';
+
+/**
+ * Pinyin as people type it into the search box when it is not the stored toneless pinyin: with
+ * the tones as digits ("su4liao4ping2"), with characters mixed in ("kuai递盒", "过期yao品"), and
+ * in the sounds that many speakers do not tell apart (z and zh, c and ch, s and sh, n and l, an and
+ * ang, en and eng, in and ing: "shuliaoping", "zixiang").
+ */
+
+/** Syllables each followed by a tone's digit (1–5), the last digit optional: "jiu4yi1fu5", "gu3tou". */
+const TONE_DIGITS = /^(?:[a-z]+[1-5])+[a-z]*$/u;
+const HAN_RUN = new RegExp(`${HAN}+`, 'gu');
+const HAN_AND_LETTERS = new RegExp(`^(?:${HAN}|[a-z])+$`, 'u');
+
+/**
+ * The stored pinyin's spelling of a text in searched form: "su4liao4ping2" → "suliaoping",
+ * "kuai递盒" → "kuaidihe" (the characters' readings, sounds.ts); null for a text that is neither,
+ * or whose characters have no reading.
+ */
+export async function spelledPinyin(text: string): Promise<string | null> {
+  if (TONE_DIGITS.test(text)) return text.replace(/[1-5]/gu, '');
+  if (!hasHan(text) || !/[a-z]/u.test(text) || !HAN_AND_LETTERS.test(text)) return null;
+  const runs = text.match(HAN_RUN) ?? [];
+  const readings = await Promise.all(runs.map((run) => readingsOf(run)));
+  if (readings.some((r) => r === null)) return null;
+  let at = 0;
+  return text.replace(HAN_RUN, () => readings[at++]!.join(''));
+}
+
+/** One place in a spelling where a sound can be the other of its pair, and what it becomes. */
+interface Swap {
+  at: number;
+  from: number;
+  to: string;
+}
+
+/** The places of a pinyin text where one sound of a pair can stand for the other. */
+function swaps(text: string): Swap[] {
+  const found: Swap[] = [];
+  for (const m of text.matchAll(/([zcs])(h?)/gu)) {
+    found.push({ at: m.index, from: m[0].length, to: m[2] ? m[1] : `${m[1]}h` });
+  }
+  // n and l where they begin a syllable (n before a vowel); l begins one always.
+  for (const m of text.matchAll(/l|n(?=[aeiouv])/gu)) found.push({ at: m.index, from: 1, to: m[0] === 'l' ? 'n' : 'l' });
+  // The nasal finals: an/ang, en/eng, in/ing, where no vowel follows (which would start a syllable).
+  for (const m of text.matchAll(/([aei])n(g?)(?![aeiouv])/gu)) {
+    found.push({ at: m.index + 1, from: m[2] ? 2 : 1, to: m[2] ? 'n' : 'ng' });
+  }
+  return found.sort((a, b) => a.at - b.at);
+}
+
+function applied(text: string, chosen: readonly Swap[]): string {
+  let out = '';
+  let from = 0;
+  for (const swap of chosen) {
+    out += text.slice(from, swap.at) + swap.to;
+    from = swap.at + swap.from;
+  }
+  return out + text.slice(from);
+}
+
+/** Every way to pick `k` of `n` places, in order. */
+function* picks(n: number, k: number, start = 0): Generator<number[]> {
+  if (k === 0) {
+    yield [];
+    return;
+  }
+  for (let i = start; i <= n - k; i++) for (const rest of picks(n, k - 1, i + 1)) yield [i, ...rest];
+}
+
+/**
+ * The spellings of a pinyin text with one, two or three of its sounds swapped for the other of
+ * their pair, fewer swaps first, at most `limit`: "shuliaoping" → suliaoping, …; none for a text
+ * that is not letters alone.
+ */
+export function fuzzyPinyins(text: string, limit: number): string[] {
+  if (!/^[a-z]{2,}$/u.test(text)) return [];
+  const places = swaps(text);
+  const spellings: string[] = [];
+  for (let k = 1; k <= Math.min(3, places.length) && spellings.length < limit; k++) {
+    for (const pick of picks(places.length, k)) {
+      const chosen = pick.map((i) => places[i]);
+      // Two swaps of one place, or of places that overlap, make no spelling.
+      if (chosen.some((swap, i) => i > 0 && swap.at < chosen[i - 1].at + chosen[i - 1].from)) continue;
+      spellings.push(applied(text, chosen));
+      if (spellings.length === limit) break;
+    }
+  }
+  return spellings;
+}
