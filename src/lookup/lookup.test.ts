@@ -2,7 +2,7 @@ import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
 import { lookup, type LookupResult } from './lookup';
-import { CITY_NAMES_SQL, CLOSEST_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
+import { CITY_NAMES_SQL, CLOSEST_SQL, FUZZY_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
 async function find(text: string, cityId = 289): Promise<LookupResult> {
@@ -78,6 +78,19 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['question', '大骨头属于什么垃圾', '大骨头', '干垃圾'],
     ['question', '西瓜皮是湿垃圾吗', '西瓜皮', '湿垃圾'],
     ['spoken sentence', '啤酒瓶。', '啤酒瓶', '可回收物'],
+    ['pinyin with tones as digits', 'su4liao4ping2', '塑料瓶', '可回收物'],
+    ['pinyin with tone marks', 'yì lā guàn', '易拉罐', '可回收物'],
+    ['pinyin with characters among it', 'kuai递盒', '快递盒', '可回收物'],
+    ['pinyin with characters among it', '过期yao品', '过期药品', '有害垃圾'],
+    ['characters and the pinyin after them: the pinyin before the initials', '电chi', '电池（普通干电池）', '干垃圾'],
+    ['pinyin in the sounds people mix up', 'shuliaoping', '塑料瓶', '可回收物'],
+    ['pinyin in the sounds people mix up', 'yicixinkuaizhi', '一次性筷子', '干垃圾'],
+    ['an emoji after the item', '口罩😷', '口罩', '干垃圾'],
+    ['a class said short', '鸡骨头算厨余吗', '鸡骨头', '湿垃圾'],
+    ['a question as it is said in 广东', '龙眼壳丢边个桶', '龙眼壳', '湿垃圾'],
+    ['a question as it is said in the north-east', '这破手机不好使了扔哪旮', '手机', '可回收物'],
+    ['a container named by what it held', '84消毒液的空瓶扔哪', '84消毒液瓶', '有害垃圾'],
+    ['what 把 takes', '孩子把体温计打碎了', '体温计', '有害垃圾'],
     ['spoken question', '鸡蛋壳应该扔哪个垃圾桶？', '鸡蛋壳', '湿垃圾'],
     ['spoken question', '口罩属于什么垃圾啊', '口罩', '干垃圾'],
     ['a question put before the item', '怎么扔电池', '电池（普通干电池）', '干垃圾'],
@@ -216,8 +229,12 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     return db;
   }
 
-  /** Texts that name nothing, all in characters with a reading: their sound takes one more statement. */
+  /**
+   * Texts that name nothing, all in characters with a reading: their sound takes one more
+   * statement; of letters: their spellings in the sounds people mix up.
+   */
   const SOUNDED = new Set(['西爪皮', '塑料平', '牙高']);
+  const SPELLED = new Set(['zzzz']);
 
   // Long answers (a single letter), questions, qualifiers, initials, related names only, guesses, nothing.
   it.each(['b', 'ji', '塑料', '电池', '瓶盖', 'xgp', '一个空的易拉罐', '料瓶', '100%', '西爪皮', '塑料平', '牙高', 'zzzz', '龘'])(
@@ -225,7 +242,9 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     async (text) => {
       const statements: string[] = [];
       const answer = await findIn(recordingDatabase(statements), text);
-      expect(statements).toEqual(SOUNDED.has(text) ? [LOOKUP_JSON_SQL, SOUND_SQL] : [LOOKUP_JSON_SQL]);
+      expect(statements).toEqual(
+        SOUNDED.has(text) ? [LOOKUP_JSON_SQL, SOUND_SQL] : SPELLED.has(text) ? [LOOKUP_JSON_SQL, FUZZY_SQL] : [LOOKUP_JSON_SQL],
+      );
       expect(await findIn(recordingDatabase([], true), text)).toEqual(answer);
     },
   );

@@ -106,6 +106,9 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '一张',
   '一根',
   '一堆',
+  '喝完了',
+  '吃完了',
+  '用完了',
   '这个',
   '那个',
   '这种',
@@ -116,6 +119,8 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '那根',
   '那只',
   '那张',
+  '这',
+  '那',
 ]);
 
 /** Qualifiers that make the item a leftover, whose names often begin with 剩 (剩咖啡, 剩饭). */
@@ -165,6 +170,14 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['摔坏了', '坏'],
       ['弄坏了', '坏'],
       ['用坏了', '坏'],
+      ['整坏了', '坏'],
+      ['搞坏了', '坏'],
+      ['用烂了', '烂'],
+      ['用钝了', ''],
+      ['钝了', ''],
+      ['漏了', ''],
+      ['啃完了', ''],
+      ['吃剩的', '剩'],
       ['摔碎了', '碎'],
       ['打碎了', '碎'],
       ['打破了', '破'],
@@ -262,6 +275,9 @@ function notWorking(text: string): readonly [said: string, state: string] | unde
   return said !== undefined && text.length > said.length ? [said, ''] : undefined;
 }
 
+/** What 把 takes, after a few words for who did it: "孩子不小心把体温计" → 体温计. */
+const TAKEN = new RegExp(`^${HAN}{0,5}?把(${HAN}{2,})$`, 'u');
+
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根", "一大堆". */
 const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|盆|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
 
@@ -289,7 +305,9 @@ export function trailingState(text: string): { item: string; named: string | nul
   const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length) ?? notWorking(text);
   if (!found) return null;
   const [said, state] = found;
-  const before = text.slice(0, text.length - said.length);
+  // "我把体温计打碎了": the item is what 把 takes.
+  const whole = text.slice(0, text.length - said.length);
+  const before = TAKEN.exec(whole)?.[1] ?? whole;
   // "电饭煲坏了不能煮饭了": the state said first names the item.
   const earlier = trailingState(before);
   if (earlier) return earlier;
@@ -332,6 +350,18 @@ export function leftoverPartForm(text: string): string | null {
   if ([...part].length > 2) return null;
   // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.
   return food + (part.length === 2 && part.endsWith('子') ? part[0] : part);
+}
+
+/** The containers that names join to what they held: 消毒液瓶, 杀虫剂罐, 酸奶盒, 油漆桶. */
+const CONTAINER = new RegExp(`^([^的]{2,8}?)(?:用完)?的(?:空)?(瓶|罐|桶|盒|袋)(?:子)?$`, 'u');
+
+/**
+ * "除草剂的瓶子" → "除草剂瓶", "杀虫喷雾的空罐" → "杀虫喷雾罐": a container named by what it held,
+ * as names say it (the container's class is often that of what it held); null for any other text.
+ */
+export function containerForm(text: string): string | null {
+  const said = CONTAINER.exec(text);
+  return said ? said[1] + said[2] : null;
 }
 
 /**

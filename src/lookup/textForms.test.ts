@@ -28,6 +28,13 @@ describe('normalizeText', () => {
     ['', ''],
     ['ping\u202E盖瓶', 'ping盖瓶'],
     ["'; DROP TABLE Garbage; --", 'droptablegarbage'],
+    // Pinyin with its tones marked, ü as the stored pinyin writes it, and emoji.
+    ['sù liào píng', 'suliaoping'],
+    ['lǜ guàn', 'lvguan'],
+    ['Lüguan', 'lvguan'],
+    ['口罩😷', '口罩'],
+    ['🍌皮', '皮'],
+    ['电池⚡️', '电池'],
   ])('%j → %j', (text, want) => {
     expect(normalizeText(text)).toBe(want);
   });
@@ -98,6 +105,32 @@ describe('stripWrappers', () => {
     ['今天的报纸怎么扔', '今天的报纸'],
     ['猫砂能冲马桶吗', '猫砂'],
     ['过期药片能扔马桶吗还是扔哪个垃圾桶', '过期药片'],
+    // The class said short, as people say it, or as a recognizer writes it.
+    ['鸡骨头算厨余吗', '鸡骨头'],
+    ['奶茶里的珍珠是厨余还是其他', '奶茶里的珍珠'],
+    ['包粽子的粽叶扔易腐还是其他', '包粽子的粽叶'],
+    ['染发剂用完了算有害的不', '染发剂用完了'],
+    ['指甲油是有毒垃圾吗', '指甲油'],
+    ['晒干的橘子皮还算厨余吗', '晒干的橘子皮'],
+    ['香蕉皮是十垃圾吗', '香蕉皮'],
+    ['创可贴是不是医疗垃圾扔哪', '创可贴'],
+    // The question as it is said across the country.
+    ['冻梨核咋整', '冻梨核'],
+    ['灯管整坏了扔哪旮', '灯管整坏了'],
+    ['串串的签签咋个丢', '串串的签签'],
+    ['花盆头的泥巴丢哪点', '花盆头的泥巴'],
+    ['娃儿的尿不湿丢哪个桶桶', '娃儿的尿不湿'],
+    ['辣椒蒂是啥子垃圾嘛', '辣椒蒂'],
+    ['龙眼壳丢边个桶', '龙眼壳'],
+    ['鱼骨系咩垃圾', '鱼骨'],
+    ['曱甴药系唔系有害垃圾', '曱甴药'],
+    ['热干面么样丢咯', '热干面'],
+    ['槟榔渣是么子垃圾', '槟榔渣'],
+    ['麻花算嘛垃圾', '麻花'],
+    ['柿子放烂了扔哪搭', '柿子放烂了'],
+    ['暖壶胆碎了搁哪个桶', '暖壶胆碎了'],
+    ['旧电饭锅扔哪放可回收中不中', '旧电饭锅'],
+    ['洗干净的酸奶瓶能回收不', '洗干净的酸奶瓶'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],
     ['请问', ''],
@@ -179,7 +212,7 @@ describe('withoutQualifiers and the searched forms', () => {
     ['春节贴过的旧春联撕下来', ['春节贴过的旧春联撕下来', '春联']],
     ['厨房里那瓶过期的酱油倒掉', ['厨房里那瓶过期的酱油倒掉', '酱油']],
     ['两个电池', ['两个电池', '电池']],
-    ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '瓶子']],
+    ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '塑料瓶']],
     ['塑料做的玩具', ['塑料做的玩具', '塑料玩具', '玩具']],
     // Only a short word before 的 says what the item is made of or for.
     ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '纸巾']],
@@ -207,6 +240,20 @@ describe('withoutQualifiers and the searched forms', () => {
     ['星巴克的杯子', ['星巴克的杯子', '星巴克杯子', '杯子']],
     // 的 joins words only in a text without qualifiers.
     ['喝剩的奶茶', ['喝剩的奶茶', '剩奶茶', '奶茶']],
+    // A container by what it held, as names say it, before the container alone.
+    ['84消毒液的空瓶', ['84消毒液的空瓶', '84消毒液瓶', '空瓶']],
+    ['除草剂的瓶子', ['除草剂的瓶子', '除草剂瓶子', '除草剂瓶']],
+    ['杀虫剂用完的罐子', ['杀虫剂用完的罐子', '杀虫剂罐', '罐子']],
+    // The suffix 儿, as 子.
+    ['炮仗皮儿', ['炮仗皮儿', '炮仗皮']],
+    // What 把 takes, and states said after it in more words.
+    ['孩子把体温计打碎了', ['孩子把体温计打碎了', '碎体温计', '体温计']],
+    ['铁锅漏了', ['铁锅漏了', '铁锅']],
+    ['刮胡刀片用钝了', ['刮胡刀片用钝了', '刮胡刀片']],
+    ['灯管整坏了', ['灯管整坏了', '坏灯管', '灯管']],
+    ['热干面吃剩的', ['热干面吃剩的', '剩热干面', '热干面']],
+    ['喝完了5个啤酒罐', ['喝完了5个啤酒罐', '5个啤酒罐', '啤酒罐']],
+    ['这破手机', ['这破手机', '破手机', '手机']],
   ])('searches %s as %j', (text, want) => {
     expect(searchForms(text)).toEqual(want);
   });
@@ -241,6 +288,10 @@ describe('classAsked', () => {
     ['可回收的有哪些', 3],
     ['有害垃圾都有什么呢', 4],
     ['易腐垃圾', 1],
+    ['厨余', 1],
+    ['其他', 2],
+    ['有害', 4],
+    ['有毒垃圾有哪些', 4],
     // Questions about an item, and a class question without its class.
     ['西瓜皮是湿垃圾吗', null],
     ['是湿垃圾吗', null],

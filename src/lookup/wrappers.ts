@@ -144,7 +144,22 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
   '可回收',
   '有害垃圾',
   '有害的',
+  // Said short, or as people say them: "算厨余吗", "厨余还是其他", "是有毒垃圾吗".
+  '厨余',
+  '易腐',
+  '餐厨',
+  '其他',
+  '其它',
+  '有害',
+  '有毒垃圾',
+  '有毒的',
+  // What a speech recognizer writes for 湿垃圾 and 厨余垃圾.
+  '十垃圾',
+  '厨鱼垃圾',
 ]);
+
+/** Kinds of waste that are no class of a household's bins, asked of all the same: "创可贴是不是医疗垃圾". */
+const OTHER_WASTE_WORDS: readonly string[] = Object.freeze(['医疗垃圾', '建筑垃圾', '装修垃圾', '电子垃圾', '大件垃圾', '生活垃圾']);
 
 /**
  * The words of the many ways a question about an item ends, slot by slot: "属于哪一类的垃圾",
@@ -155,25 +170,26 @@ export const QUESTION_WORDS = Object.freeze({
   /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾. */
   topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自', '本身'],
   /** "应该" 扔哪里. */
-  modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会'],
+  modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会', '还'],
   /** What it is: 是 / 属于 什么. */
-  is: ['是', '属于', '属', '算', '算是', '归', '归于', '归为', '分为', '分在', '分到'],
+  is: ['是', '属于', '属', '算', '算是', '归', '归于', '归为', '分为', '分在', '分到', '系'],
   /** How it goes: 怎么 扔. */
-  how: ['怎么样', '怎么', '怎样', '如何', '咋'],
+  how: ['怎么样', '怎么', '怎样', '如何', '咋个', '咋样', '咋', '么样', '点样'],
   /** Where it goes: 扔 到 哪里. */
-  put: ['扔掉', '丢掉', '丢弃', '投放', '扔', '丢', '放', '投', '倒'],
+  put: ['扔掉', '丢掉', '丢弃', '投放', '扔', '丢', '放', '投', '倒', '搁'],
   /** What people do with it, after "怎么". */
-  handle: ['处理', '分类', '回收', '投放', '处置', '丢弃', '扔掉', '丢掉', '扔', '丢', '放', '分'],
+  handle: ['处理', '分类', '回收', '投放', '处置', '丢弃', '扔掉', '丢掉', '扔', '丢', '放', '分', '整', '弄', '办', '搞'],
   into: ['到', '进', '在', '入', '去'],
-  which: ['什么', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪'],
+  which: ['什么', '啥子', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪', '么子', '嘛', '咩', '边个'],
   /** After "哪个": 颜色的, 类型的, 类. */
   kind: ['颜色的', '类型的', '类别的', '种类的', '类的', '种的', '类', '种', '只', '的'],
-  place: ['哪里', '哪儿', '什么地方', '何处'],
-  bin: ['垃圾桶', '垃圾箱', '垃圾', '桶', '箱'],
+  // And as they are said across the country: 哪旮旯 (the north-east), 哪点 (四川), 哪搭 (陕西), 边度 (广东).
+  place: ['哪里', '哪儿', '什么地方', '何处', '哪旮旯', '哪旮', '哪疙瘩', '哪嘎达', '哪点', '哪搭', '哪块', '边度'],
+  bin: ['垃圾桶', '垃圾箱', '垃圾', '桶桶', '桶', '箱'],
   /** "能回收吗". */
   can: ['能不能', '可不可以', '可以', '能否', '是否', '能', '可'],
   /** Words that end a spoken sentence after the question: "口罩属于什么垃圾啊", "怎么处理比较好". */
-  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '伐', '比较好', '才好', '才对', '最好', '对吗', '对不对', '可以吗', '行吗', '行不行', '好吗'],
+  particle: ['吗', '嘛', '呢', '啊', '呀', '吧', '哦', '哈', '伐', '比较好', '才好', '才对', '最好', '对吗', '对不对', '可以吗', '行吗', '行不行', '好吗', '不', '咯', '撒', '噻', '嘞', '哇', '中不中', '行不', '对不', '成不'],
 });
 
 /** Longest first, so that a longer phrase wins over a phrase it begins with. */
@@ -202,6 +218,8 @@ const QUESTION_TAIL = new RegExp(
   ].join('|')})${any(W.particle)}*$`,
   'u',
 );
+/** The kinds a question may ask an item to be. */
+const ASKED_WORDS: readonly string[] = [...CLASS_WORDS, ...OTHER_WASTE_WORDS];
 /** Where it is put, also as people say the bins: "扔湿的还是干的". */
 const PUT_CLASS_WORDS: readonly string[] = [...CLASS_WORDS, '湿的', '干的'];
 
@@ -211,7 +229,7 @@ const PUT_CLASS_WORDS: readonly string[] = [...CLASS_WORDS, '湿的', '干的'];
  */
 const CLASS_QUESTION = new RegExp(
   `${any(W.topic)}*(?:${[
-    `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|是|算|归)${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)})?`,
+    `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|系唔系|系不系|是|算|归|系)${any(ASKED_WORDS)}(?:还是${any(ASKED_WORDS)})?`,
     `${maybe(W.can)}${maybe(W.modal)}${any(W.put)}${maybe(W.into)}${any(PUT_CLASS_WORDS)}(?:桶|箱)?(?:里面|里)?(?:还是${any(PUT_CLASS_WORDS)}(?:桶|箱)?)?`,
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
     `${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)}|(?=${any(W.particle)}))`,
