@@ -91,6 +91,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a question as it is said in the north-east', '这破手机不好使了扔哪旮', '手机', '可回收物'],
     ['a container named by what it held', '84消毒液的空瓶扔哪', '84消毒液瓶', '有害垃圾'],
     ['what 把 takes', '孩子把体温计打碎了', '体温计', '有害垃圾'],
+    ['the sentence that names an item', '快点告诉我！孩子把体温计打碎了，里面是水银的！', '体温计', '有害垃圾'],
+    ['the sentence that names an item', '弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。', '鸡蛋壳', '湿垃圾'],
     ['spoken question', '鸡蛋壳应该扔哪个垃圾桶？', '鸡蛋壳', '湿垃圾'],
     ['spoken question', '口罩属于什么垃圾啊', '口罩', '干垃圾'],
     ['a question put before the item', '怎么扔电池', '电池（普通干电池）', '干垃圾'],

@@ -277,12 +277,31 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   }
   // "上海西瓜皮是什么垃圾", "在北京电池扔哪里": the item without the city, when that names it.
   const cityless = hasHan(normalized) ? withoutCity(normalized, await cityNamesOf(db)) : null;
-  if (cityless === null) return asIs;
-  const withoutTheCity = await answerOf(db, cityless, cityless, options, toRecords);
-  const better =
-    withoutTheCity.exact ||
-    (asIs.answers.length === 0 && (withoutTheCity.answers.length > 0 || asIs.related.length === 0));
-  return better ? withoutTheCity : asIs;
+  let found = asIs;
+  if (cityless !== null) {
+    const withoutTheCity = await answerOf(db, cityless, cityless, options, toRecords);
+    const better =
+      withoutTheCity.exact ||
+      (asIs.answers.length === 0 && (withoutTheCity.answers.length > 0 || asIs.related.length === 0));
+    if (better) found = withoutTheCity;
+  }
+  if (found.exact) return found;
+  // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the
+  // first sentence that names an item, when the whole names none.
+  const sentences = sentencesOf(text);
+  for (const sentence of sentences.length > 1 ? sentences : []) {
+    const answer = await lookup(db, sentence, options);
+    if (answer.exact) return answer;
+  }
+  return found;
+}
+
+/** The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4). */
+function sentencesOf(text: string): string[] {
+  return text
+    .split(/[。？！?!；;，,\n]+/u)
+    .filter((part) => normalizeText(part) !== '')
+    .slice(0, 4);
 }
 
 /** The names of the cities in `db`, read once per database (none when they cannot be read). */
