@@ -171,6 +171,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['弄坏了', '坏'],
       ['用坏了', '坏'],
       ['整坏了', '坏'],
+      // 上海: 坏脱了, 坏特了.
+      ['坏脱了', '坏'],
+      ['坏特了', '坏'],
+      ['断掉了', ''],
+      ['用久了', ''],
       ['搞坏了', '坏'],
       ['用烂了', '烂'],
       ['用钝了', ''],
@@ -347,7 +352,8 @@ export function leftoverPartForm(text: string): string | null {
   const [, food, rest] = said;
   if (NO_FOOD.test(food)) return null;
   const part = withoutQualifiers(rest).at(-1) ?? rest;
-  if ([...part].length > 2) return null;
+  // "猫吃剩的猫粮": the part that names the food itself is the item (猫粮).
+  if ([...part].length > 2 || part.startsWith(food)) return null;
   // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.
   return food + (part.length === 2 && part.endsWith('子') ? part[0] : part);
 }

@@ -131,6 +131,14 @@ describe('stripWrappers', () => {
     ['暖壶胆碎了搁哪个桶', '暖壶胆碎了'],
     ['旧电饭锅扔哪放可回收中不中', '旧电饭锅'],
     ['洗干净的酸奶瓶能回收不', '洗干净的酸奶瓶'],
+    // 上海's words.
+    ['假牙扔啥个垃圾桶', '假牙'],
+    // A question typed in pinyin.
+    ['bingganshishilajima', 'binggan'],
+    ['youtiaoshishenmelaji', 'youtiao'],
+    ['canjinzhishiganlajihaishikehuishouwu', 'canjinzhi'],
+    ['dianchizenmereng', 'dianchi'],
+    ['shilaji', 'shilaji'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],
     ['请问', ''],
@@ -254,6 +262,10 @@ describe('withoutQualifiers and the searched forms', () => {
     ['热干面吃剩的', ['热干面吃剩的', '剩热干面', '热干面']],
     ['喝完了5个啤酒罐', ['喝完了5个啤酒罐', '5个啤酒罐', '啤酒罐']],
     ['这破手机', ['这破手机', '破手机', '手机']],
+    ['阿拉外婆的假牙坏特了', ['阿拉外婆的假牙坏特了', '坏假牙', '假牙']],
+    ['牙刷用久了', ['牙刷用久了', '牙刷']],
+    // The part that names the food itself.
+    ['猫吃剩的猫粮', ['猫吃剩的猫粮', '猫吃剩猫粮', '猫粮']],
   ])('searches %s as %j', (text, want) => {
     expect(searchForms(text)).toEqual(want);
   });

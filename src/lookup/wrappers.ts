@@ -180,7 +180,7 @@ export const QUESTION_WORDS = Object.freeze({
   /** What people do with it, after "怎么". */
   handle: ['处理', '分类', '回收', '投放', '处置', '丢弃', '扔掉', '丢掉', '扔', '丢', '放', '分', '整', '弄', '办', '搞'],
   into: ['到', '进', '在', '入', '去'],
-  which: ['什么', '啥子', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪', '么子', '嘛', '咩', '边个'],
+  which: ['什么', '啥子', '啥个', '啥', '哪一个', '哪个', '哪一种', '哪种', '哪一类', '哪类', '哪', '么子', '嘛', '咩', '边个'],
   /** After "哪个": 颜色的, 类型的, 类. */
   kind: ['颜色的', '类型的', '类别的', '种类的', '类的', '种的', '类', '种', '只', '的'],
   // And as they are said across the country: 哪旮旯 (the north-east), 哪点 (四川), 哪搭 (陕西), 边度 (广东).
@@ -243,6 +243,23 @@ const LEADING_QUESTION = new RegExp(
   'u',
 );
 
+/** The classes in pinyin, for a question typed in pinyin. */
+const PINYIN_CLASSES = '(?:shi|gan|chuyu|qita|youhai|yifu|kehuishou)laji|kehuishouwu|kehuishou';
+
+/** A question typed in pinyin after the item: "binggan shi shenme laji", "canjinzhi shi ganlaji ma", "dianchi zenme reng". */
+const PINYIN_TAIL = new RegExp(
+  `(?:(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
+    '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|nage(?:laji)?tong|shenmetong))(?:ma|ne|a|ya|ba)?$',
+  'u',
+);
+
+/** The text in pinyin without the question typed after it; the text itself when it is no such text. */
+function withoutPinyinQuestion(text: string): string {
+  if (!/^[a-z]+$/u.test(text)) return text;
+  const tail = PINYIN_TAIL.exec(text);
+  return tail && tail.index >= 2 ? text.slice(0, tail.index) : text;
+}
+
 /** The request word at the start of `text`; none before 的, which makes it part of the item ("今天的报纸"). */
 const leadingWord = (text: string) => LEADING.find((w) => text.startsWith(w) && text[w.length] !== '的');
 
@@ -261,7 +278,7 @@ export function stripLeading(text: string): string {
  * ("请问西瓜皮是湿垃圾吗" → "西瓜皮"). A text that is nothing but such words gives "".
  */
 export function stripWrappers(text: string): string {
-  let rest = text;
+  let rest = withoutPinyinQuestion(text);
   for (let changed = true; changed && rest !== ''; ) {
     changed = false;
     const lead = leadingWord(rest);
