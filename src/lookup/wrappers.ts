@@ -1,3 +1,5 @@
+import { alt, before, opt, seq, star, tailStart, words, type Slots } from './wordSlots';
+
 /**
  * Words around the item that make a question or a request of it: "请问苹果核是什么垃圾",
  * "西瓜皮是湿垃圾吗", "帮我查一下旧衣服怎么处理". Texts here are in searched form (see
@@ -196,45 +198,53 @@ export const QUESTION_WORDS = Object.freeze({
 export const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
 const LEADING = byLength(LEADING_WRAPPERS);
 const TRAILING = byLength(TRAILING_WRAPPERS);
-const any = (words: readonly string[]) => `(?:${byLength(words).join('|')})`;
-const maybe = (words: readonly string[]) => `${any(words)}?`;
+const any = (list: readonly string[]) => `(?:${byLength(list).join('|')})`;
+const maybe = (list: readonly string[]) => `${any(list)}?`;
 
 const W = QUESTION_WORDS;
+const Q = Object.fromEntries(Object.entries(W).map(([slot, list]) => [slot, words(list)])) as Record<keyof typeof W, Slots>;
+const word = (...list: string[]) => words(list);
+const inside = opt(word('里面', '里'));
+
 /** "属于哪一类的垃圾", "该扔到哪个垃圾桶里", "应该怎么处理", "能回收吗", each maybe after 的话 and before 啊 or 呢. */
-const QUESTION_TAIL = new RegExp(
-  `${any(W.topic)}*(?:${[
-    `${maybe(W.modal)}${any(W.is)}${any(W.which)}${maybe(W.kind)}${maybe(W.bin)}`,
+const QUESTION_TAIL = seq(
+  star(Q.topic),
+  alt(
+    seq(opt(Q.modal), Q.is, Q.which, opt(Q.kind), opt(Q.bin)),
     // "保鲜膜什么垃圾", said without 是.
-    `${any(W.which)}${maybe(W.kind)}${any(W.bin)}`,
-    `${maybe(W.modal)}${any(W.how)}${any(W.handle)}`,
-    `${maybe(W.modal)}${any(W.put)}${maybe(W.into)}(?:${any(W.place)}|${any(W.which)}${maybe(W.kind)}${maybe(W.bin)})(?:里面|里)?`,
-    `${any(W.can)}回收(?:利用)?`,
+    seq(Q.which, opt(Q.kind), Q.bin),
+    seq(opt(Q.modal), Q.how, Q.handle),
+    seq(opt(Q.modal), Q.put, opt(Q.into), alt(Q.place, seq(Q.which, opt(Q.kind), opt(Q.bin))), inside),
+    seq(Q.can, word('回收'), opt(word('利用'))),
     // "能直接扔吗", "可以扔掉吗".
-    `${any(W.can)}(?:直接)?${any(W.put)}`,
+    seq(Q.can, opt(word('直接')), Q.put),
     // "猫砂能冲马桶吗", "过期的油可以倒下水道吗".
-    `${any(W.can)}(?:直接)?(?:冲|扔|倒|丢)${maybe(W.into)}(?:马桶|下水道|水池|水槽)(?:里面|里)?`,
+    seq(Q.can, opt(word('直接')), word('冲', '扔', '倒', '丢'), opt(Q.into), word('马桶', '下水道', '水池', '水槽'), inside),
     // "塑料袋回收吗": without 能, only before a particle.
-    `回收(?=${any(W.particle)})`,
-  ].join('|')})${any(W.particle)}*$`,
-  'u',
+    seq(word('回收'), before(Q.particle)),
+  ),
+  star(Q.particle),
 );
 /** The kinds a question may ask an item to be. */
-const ASKED_WORDS: readonly string[] = [...CLASS_WORDS, ...OTHER_WASTE_WORDS];
+const ASKED = words([...CLASS_WORDS, ...OTHER_WASTE_WORDS]);
+const CLASSES = words(CLASS_WORDS);
 /** Where it is put, also as people say the bins: "扔湿的还是干的". */
-const PUT_CLASS_WORDS: readonly string[] = [...CLASS_WORDS, '湿的', '干的'];
+const PUT_CLASSES = words([...CLASS_WORDS, '湿的', '干的']);
+const BIN = opt(word('桶', '箱'));
 
 /**
  * "是湿垃圾吗", "属于可回收物吗", "算干垃圾吗", "是不是有害垃圾", "是湿垃圾还是干垃圾", and where it
  * is put: "能扔到湿垃圾里吗", "可以放进可回收物桶吗".
  */
-const CLASS_QUESTION = new RegExp(
-  `${any(W.topic)}*(?:${[
-    `${maybe(W.modal)}(?:是不是|属不属于|属于|算不算|系唔系|系不系|是|算|归|系)${any(ASKED_WORDS)}(?:还是${any(ASKED_WORDS)})?`,
-    `${maybe(W.can)}${maybe(W.modal)}${any(W.put)}${maybe(W.into)}${any(PUT_CLASS_WORDS)}(?:桶|箱)?(?:里面|里)?(?:还是${any(PUT_CLASS_WORDS)}(?:桶|箱)?)?`,
+const CLASS_QUESTION = seq(
+  star(Q.topic),
+  alt(
+    seq(opt(Q.modal), word('是不是', '属不属于', '属于', '算不算', '系唔系', '系不系', '是', '算', '归', '系'), ASKED, opt(seq(word('还是'), ASKED))),
+    seq(opt(Q.can), opt(Q.modal), Q.put, opt(Q.into), PUT_CLASSES, BIN, inside, opt(seq(word('还是'), PUT_CLASSES, BIN))),
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
-    `${any(CLASS_WORDS)}(?:还是${any(CLASS_WORDS)}|(?=${any(W.particle)}))`,
-  ].join('|')})(?:么|${any(W.particle)})*$`,
-  'u',
+    seq(CLASSES, alt(seq(word('还是'), CLASSES), before(Q.particle))),
+  ),
+  star(alt(word('么'), Q.particle)),
 );
 
 /** A question put before the item it asks about: "这是什么垃圾啤酒瓶", "这个属于哪类垃圾呢电池". */
@@ -291,15 +301,15 @@ export function stripWrappers(text: string): string {
       rest = rest.slice(before[0].length);
       changed = true;
     }
-    const question = CLASS_QUESTION.exec(rest);
-    if (question) {
-      rest = rest.slice(0, question.index);
+    const question = tailStart(CLASS_QUESTION, rest);
+    if (question >= 0) {
+      rest = rest.slice(0, question);
       changed = true;
     }
     // The made tails first: they take the words before a listed phrase too (这种东西是什么垃圾).
-    const tail = QUESTION_TAIL.exec(rest);
-    if (tail) {
-      rest = rest.slice(0, tail.index);
+    const tail = tailStart(QUESTION_TAIL, rest);
+    if (tail >= 0) {
+      rest = rest.slice(0, tail);
       changed = true;
     }
     const trail = TRAILING.find((w) => rest.endsWith(w));
