@@ -52,6 +52,8 @@ describe('ranked lookup', () => {
       ['纸杯', '纸杯 干垃圾'],
       ['塑料瓶和易拉罐是什么垃圾', '塑料瓶 可回收物'],
       ['药过期了怎么扔', '过期药 有害垃圾'],
+      ['su4liao4ping2', '塑料瓶 可回收物'],
+      ['鸡骨头算厨余吗', '鸡骨头 湿垃圾'],
     ]) {
       await field.fill('');
       await searchFor(page, text);
@@ -70,6 +72,12 @@ describe('ranked lookup', () => {
     const heading = page.locator('[data-screen="search"]').getByRole('heading', { name: '你是不是要找' });
     await heading.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await searchAnswers(page)).toContain('塑料瓶 可回收物');
+
+    // Pinyin in the sounds people mix up (sh for s): the item it means, as a suggestion.
+    await field.fill('');
+    await searchFor(page, 'shuliaoping');
+    await heading.waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(async () => (await searchAnswers(page))[0], { timeout: 10_000 }).toBe('塑料瓶 可回收物');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -81,6 +89,16 @@ describe('ranked lookup', () => {
     await microphoneButton(page).tap();
     expect((await voiceAnswers(page))[0]).toBe('西瓜皮 湿垃圾');
     expect(await voiceTitle(page).textContent()).toContain('西瓜皮是湿垃圾吗。的语音搜索结果');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('answers a spoken text of several sentences by the one that names the item', async () => {
+    app = await launchApp({ ...SHANGHAI, permissions: ['geolocation', 'microphone'] });
+    const { page } = app;
+    await waitForDatabase(page);
+    await scriptRecognizer(page, { onStart: [finishEvent('快点告诉我！孩子把体温计打碎了，里面是水银的！'), END_EVENT], intervalMs: 100 });
+    await microphoneButton(page).tap();
+    expect((await voiceAnswers(page))[0]).toBe('体温计 有害垃圾');
     expect(app.pageErrors).toEqual([]);
   });
 
