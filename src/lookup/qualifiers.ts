@@ -176,6 +176,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['坏特了', '坏'],
       ['断掉了', ''],
       ['用久了', ''],
+      ['喷完了', ''],
+      ['倒出来', ''],
+      ['拿出来', ''],
+      ['卖不掉', ''],
+      ['卖不出去', ''],
       ['搞坏了', '坏'],
       ['用烂了', '烂'],
       ['用钝了', ''],
@@ -322,7 +327,8 @@ export function trailingState(text: string): { item: string; named: string | nul
   const stripped = withoutQualifiers(before);
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
   const item = headForm(words) ?? words;
-  return { item, named: state === '' ? null : `${state}${item}` };
+  // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone.
+  return { item, named: state === '' ? containerForm(words) : `${state}${item}` };
 }
 
 /**

@@ -155,8 +155,9 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
   '有害',
   '有毒垃圾',
   '有毒的',
-  // What a speech recognizer writes for 湿垃圾 and 厨余垃圾.
+  // What a speech recognizer or a slip of the keyboard writes for 湿垃圾 and 厨余垃圾.
   '十垃圾',
+  '是垃圾',
   '厨鱼垃圾',
 ]);
 
@@ -240,7 +241,8 @@ const CLASS_QUESTION = seq(
   star(Q.topic),
   alt(
     seq(opt(Q.modal), word('是不是', '属不属于', '属于', '算不算', '系唔系', '系不系', '是', '算', '归', '系'), ASKED, opt(seq(word('还是'), ASKED))),
-    seq(opt(Q.can), opt(Q.modal), Q.put, opt(Q.into), PUT_CLASSES, BIN, inside, opt(seq(word('还是'), PUT_CLASSES, BIN))),
+    // "能扔到湿垃圾里吗", "还能扔厨余吗".
+    seq(opt(Q.modal), opt(Q.can), opt(Q.modal), Q.put, opt(Q.into), PUT_CLASSES, BIN, inside, opt(seq(word('还是'), PUT_CLASSES, BIN))),
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
     seq(CLASSES, alt(seq(word('还是'), CLASSES), before(Q.particle))),
   ),
