@@ -79,6 +79,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['question', '西瓜皮是湿垃圾吗', '西瓜皮', '湿垃圾'],
     ['spoken sentence', '啤酒瓶。', '啤酒瓶', '可回收物'],
     ['pinyin with tones as digits', 'su4liao4ping2', '塑料瓶', '可回收物'],
+    ['a digit after a letter that begins a name is no tone', 'a4', 'A4纸', '可回收物'],
     ['pinyin with tone marks', 'yì lā guàn', '易拉罐', '可回收物'],
     ['pinyin with characters among it', 'kuai递盒', '快递盒', '可回收物'],
     ['pinyin with characters among it', '过期yao品', '过期药品', '有害垃圾'],

@@ -268,9 +268,10 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   }
   const asIs = await answerOf(db, normalized, text, options, toRecords);
   if (asIs.exact) return asIs;
-  // "su4liao4ping2", "kuai递盒": the pinyin as stored, when that names an item.
-  // (Characters followed by letters have had their pinyin read with the text: mixedAlike.)
-  const spelling = asIs.cleaned === '' || mixedParts(asIs.cleaned) ? null : await spelledPinyin(asIs.cleaned);
+  // "su4liao4ping2", "kuai递盒": the pinyin as stored, when the text as typed names nothing ("a4"
+  // begins a name) and the pinyin does. (Characters followed by letters have had their pinyin read
+  // with the text: mixedAlike.)
+  const spelling = asIs.answers.length > 0 || asIs.cleaned === '' || mixedParts(asIs.cleaned) ? null : await spelledPinyin(asIs.cleaned);
   if (spelling !== null) {
     const spelled = await answerOf(db, spelling, spelling, options, toRecords);
     if (spelled.answers.length > 0) return spelled;

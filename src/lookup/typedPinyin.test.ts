@@ -13,7 +13,7 @@ describe('spelledPinyin', () => {
     // Digits that are no tones, and texts of one kind only.
     ['a4纸', null],
     ['5号电池', null],
-    ['mp3', 'mp'],
+    ['ps4', null],
     ['suliaoping', null],
     ['塑料瓶', null],
     ['pet瓶%', null],

@@ -8,8 +8,11 @@ import { readingsOf } from './sounds';
  * ang, en and eng, in and ing: "shuliaoping", "zixiang").
  */
 
-/** Syllables each followed by a tone's digit (1–5), the last digit optional: "jiu4yi1fu5", "gu3tou". */
-const TONE_DIGITS = /^(?:[a-z]+[1-5])+[a-z]*$/u;
+/**
+ * Syllables each followed by a tone's digit (1–5), the last digit optional: "jiu4yi1fu5", "gu3tou";
+ * each with a vowel, as syllables have ("ps4" is a name, not a tone).
+ */
+const TONE_DIGITS = /^(?:[a-z]*[aeiouv][a-z]*[1-5])+[a-z]*$/u;
 const HAN_RUN = new RegExp(`${HAN}+`, 'gu');
 const HAN_AND_LETTERS = new RegExp(`^(?:${HAN}|[a-z])+$`, 'u');
 
