@@ -121,7 +121,7 @@ describe.each([
     await expect.poll(() => chips(page, '最近搜索').catch(() => [])).toEqual([POPULAR[0], '电池']);
     await screenshot(page, `search-recent-${mode}`);
     await searchScreen(page).getByRole('button', { name: '清除最近搜索' }).tap();
-    expect(await searchScreen(page).getByRole('heading', { name: '最近搜索' }).count()).toBe(0);
+    await expect.poll(() => searchScreen(page).getByRole('heading', { name: '最近搜索' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -104,7 +104,9 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await waitForShell(page);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The network is cut: a request that no cache holds fails (not every Chromium reports
+    // navigator.onLine false under an emulated cut).
+    expect(await page.evaluate(() => fetch(`/not-cached-${Date.now()}`, { cache: 'no-store' }).then(() => 'reached', () => 'failed'))).toBe('failed');
     await openTab(page, '设置');
     expect(await shownPage(app)).toBe('设置');
     await screenshot(page, 'shell-offline-settings');
