@@ -86,6 +86,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['characters and the pinyin after them: the pinyin before the initials', '电chi', '电池（普通干电池）', '干垃圾'],
     ['pinyin in the sounds people mix up', 'shuliaoping', '塑料瓶', '可回收物'],
     ['pinyin in the sounds people mix up', 'yicixinkuaizhi', '一次性筷子', '干垃圾'],
+    ['pinyin in the sounds people mix up', 'shenghuan', '剩饭', '湿垃圾'],
     ['an emoji after the item', '口罩😷', '口罩', '干垃圾'],
     ['a class said short', '鸡骨头算厨余吗', '鸡骨头', '湿垃圾'],
     ['a question as it is said in 广东', '龙眼壳丢边个桶', '龙眼壳', '湿垃圾'],

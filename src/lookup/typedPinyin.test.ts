@@ -34,6 +34,10 @@ describe('fuzzyPinyins', () => {
     // Two and three sounds at once.
     ['cayeza', 'chayezha'],
     ['chanjingzhi', 'canjinzhi'],
+    // f and hu.
+    ['shenghuan', 'shengfan'],
+    ['huiji', 'feiji'],
+    ['fenbi', 'hunbi'],
   ])('%s may be %s', (typed, meant) => {
     expect(fuzzyPinyins(typed, 24)).toContain(meant);
   });

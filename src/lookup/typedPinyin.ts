@@ -5,7 +5,7 @@ import { readingsOf } from './sounds';
  * Pinyin as people type it into the search box when it is not the stored toneless pinyin: with
  * the tones as digits ("su4liao4ping2"), with characters mixed in ("kuai递盒", "过期yao品"), and
  * in the sounds that many speakers do not tell apart (z and zh, c and ch, s and sh, n and l, an and
- * ang, en and eng, in and ing: "shuliaoping", "zixiang").
+ * ang, en and eng, in and ing, f and hu: "shuliaoping", "zixiang", "shenghuan").
  */
 
 /**
@@ -31,6 +31,14 @@ export async function spelledPinyin(text: string): Promise<string | null> {
   return text.replace(HAN_RUN, () => readings[at++]!.join(''));
 }
 
+/** What f or hu becomes before the letter that follows it ('' for any other). */
+const F_AND_HU: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  fe: { i: 'hu', n: 'hu' },
+  f: { a: 'hu', o: 'hu' },
+  fu: { '': 'hu' },
+  hu: { a: 'f', o: 'f', i: 'fe', n: 'fe', '': 'fu' },
+};
+
 /** One place in a spelling where a sound can be the other of its pair, and what it becomes. */
 interface Swap {
   at: number;
@@ -49,6 +57,10 @@ function swaps(text: string): Swap[] {
   // The nasal finals: an/ang, en/eng, in/ing, where no vowel follows (which would start a syllable).
   for (const m of text.matchAll(/([aei])n(g?)(?![aeiouv])/gu)) {
     found.push({ at: m.index + 1, from: m[2] ? 2 : 1, to: m[2] ? 'n' : 'ng' });
+  }
+  // f and hu, which many southern speakers say alike: fan/huan, fei/hui, fen/hun, fu/hu.
+  for (const m of text.matchAll(/fe(?=[in])|f(?=[ao])|fu|(?<![zcs])hu(?=[aoin])|(?<![zcs])hu/gu)) {
+    found.push({ at: m.index, from: m[0].length, to: F_AND_HU[m[0]][text[m.index + m[0].length] ?? ''] ?? F_AND_HU[m[0]][''] });
   }
   return found.sort((a, b) => a.at - b.at);
 }
