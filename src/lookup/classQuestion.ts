@@ -16,7 +16,7 @@ const CLASS_ASKED = new RegExp(
 
 /** The group of a class word of any city, spoken forms included ("其它垃圾", "可回收的", "有害的"). */
 function groupOfWord(word: string): ClassGroup {
-  if (/^(?:厨余|易腐|餐厨|十垃圾|是垃圾|厨鱼)/u.test(word)) return 1;
+  if (/^(?:厨余|易腐|餐厨)/u.test(word)) return 1;
   if (/^(?:其他|其它)/u.test(word)) return 2;
   if (word.startsWith('有毒')) return 4;
   return word.startsWith('可回收') ? 3 : classGroupOf(word);

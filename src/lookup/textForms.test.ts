@@ -309,6 +309,8 @@ describe('classAsked', () => {
     ['其他', 2],
     ['有害', 4],
     ['有毒垃圾有哪些', 4],
+    // "Is it garbage?": no class, though a recognizer writes 湿垃圾 so.
+    ['是垃圾吗', null],
     // Questions about an item, and a class question without its class.
     ['西瓜皮是湿垃圾吗', null],
     ['是湿垃圾吗', null],

@@ -1,4 +1,4 @@
-import { HAN, hasHan } from './normalize';
+import { HAN, hasHan, onlyHan } from './normalize';
 import { readingsOf } from './sounds';
 
 /**
@@ -13,7 +13,6 @@ import { readingsOf } from './sounds';
  * each with a vowel, as syllables have ("ps4" is a name, not a tone).
  */
 const TONE_DIGITS = /^(?:[a-z]*[aeiouv][a-z]*[1-5])+[a-z]*$/u;
-const HAN_RUN = new RegExp(`${HAN}+`, 'gu');
 const HAN_AND_LETTERS = new RegExp(`^(?:${HAN}|[a-z])+$`, 'u');
 
 /**
@@ -24,11 +23,10 @@ const HAN_AND_LETTERS = new RegExp(`^(?:${HAN}|[a-z])+$`, 'u');
 export async function spelledPinyin(text: string): Promise<string | null> {
   if (TONE_DIGITS.test(text)) return text.replace(/[1-5]/gu, '');
   if (!hasHan(text) || !/[a-z]/u.test(text) || !HAN_AND_LETTERS.test(text)) return null;
-  const runs = text.match(HAN_RUN) ?? [];
-  const readings = await Promise.all(runs.map((run) => readingsOf(run)));
-  if (readings.some((r) => r === null)) return null;
+  const readings = await readingsOf([...text].filter(onlyHan).join(''));
+  if (readings === null) return null;
   let at = 0;
-  return text.replace(HAN_RUN, () => readings[at++]!.join(''));
+  return [...text].map((ch) => (onlyHan(ch) ? readings[at++] : ch)).join('');
 }
 
 /** What f or hu becomes before the letter that follows it ('' for any other). */

@@ -155,11 +155,13 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
   '有害',
   '有毒垃圾',
   '有毒的',
-  // What a speech recognizer or a slip of the keyboard writes for 湿垃圾 and 厨余垃圾.
-  '十垃圾',
-  '是垃圾',
-  '厨鱼垃圾',
 ]);
+
+/**
+ * What a speech recognizer or a slip of the keyboard writes for 湿垃圾 and 厨余垃圾, read as a class
+ * only where a question asks it of an item ("香蕉皮是十垃圾吗"): "是垃圾吗" alone asks no class.
+ */
+const MISHEARD_CLASS_WORDS: readonly string[] = Object.freeze(['十垃圾', '是垃圾', '厨鱼垃圾']);
 
 /** Kinds of waste that are no class of a household's bins, asked of all the same: "创可贴是不是医疗垃圾". */
 const OTHER_WASTE_WORDS: readonly string[] = Object.freeze(['医疗垃圾', '建筑垃圾', '装修垃圾', '电子垃圾', '大件垃圾', '生活垃圾']);
@@ -227,8 +229,8 @@ const QUESTION_TAIL = seq(
   star(Q.particle),
 );
 /** The kinds a question may ask an item to be. */
-const ASKED = words([...CLASS_WORDS, ...OTHER_WASTE_WORDS]);
-const CLASSES = words(CLASS_WORDS);
+const ASKED = words([...CLASS_WORDS, ...MISHEARD_CLASS_WORDS, ...OTHER_WASTE_WORDS]);
+const CLASSES = words([...CLASS_WORDS, ...MISHEARD_CLASS_WORDS]);
 /** Where it is put, also as people say the bins: "扔湿的还是干的". */
 const PUT_CLASSES = words([...CLASS_WORDS, '湿的', '干的']);
 const BIN = opt(word('桶', '箱'));
