@@ -55,7 +55,7 @@ async function seeding(url) {
 
 async function coldStart(url) {
   const first = { app: [], blank: [] };
-  const seeded = { app: [], blank: [] };
+  const seeded = { app: [], blank: [], classes: [] };
   for (let i = 0; i < RUNS; i++) {
     const a = await profile();
     await a.page.goto(url + '/');
@@ -63,6 +63,8 @@ async function coldStart(url) {
     await dataFilled(a.page);
     await a.page.reload();
     seeded.app.push(await appReady(a.page));
+    // The tab frame does not wait for the stored city's classes, which the database gives after it.
+    seeded.classes.push(await markTime(a.page, 'veltrano:classes-ready'));
     await a.close();
 
     const b = await profile();
@@ -77,6 +79,7 @@ async function coldStart(url) {
   }
   line('cold start to the first interactive tab frame, first start (vs blank React page + worker + one row)', median(first.app), median(first.blank), 1.3);
   line('cold start to the first interactive tab frame, database seeded (vs the same blank page)', median(seeded.app), median(seeded.blank), 1.3);
+  line("  the same start until the stored city's classes are on the model (vs the same blank page)", median(seeded.classes), median(seeded.blank));
 }
 
 async function transferSizes(url) {

@@ -11,9 +11,11 @@ import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { NavigatorHost, rootNavigator, useBackHandling } from '../ui/navigation';
 import { ToastLayer } from '../ui/toast';
 import type { AppConfigData } from './appConfigData';
+import type { StartClasses } from './initAppConfigData';
 import { dataReplaced } from './dataReplaced';
 import { refreshCityClasses } from './refreshCityClasses';
 import { registerServiceWorker } from './registerServiceWorker';
+import { applyStartClasses } from './startClasses';
 import { APP_ROUTES } from './routes';
 import { useStorageNotice } from './storageNotice';
 
@@ -39,7 +41,7 @@ function initCrashClient(): void {
  * The root of the user interface: the two shared models, the light and dark themes made from the
  * start-up theme colour, the screens (first the tab frame), dialogs and the toast layer over them.
  */
-export function App({ appConfigData }: { appConfigData: AppConfigData }) {
+export function App({ appConfigData, classes }: { appConfigData: AppConfigData; classes?: Promise<StartClasses> }) {
   initCrashClient();
 
   const [models] = useState<Models>(() => ({
@@ -64,6 +66,9 @@ export function App({ appConfigData }: { appConfigData: AppConfigData }) {
   useEffect(() => {
     registerServiceWorker();
   }, []);
+
+  // The stored city's classes, when the start did not wait for them.
+  useEffect(() => (classes ? applyStartClasses(models.cityModel, classes) : undefined), [classes, models]);
 
   // New data in garbage.db (after an update): the city's class list is read again.
   useEffect(

@@ -2,7 +2,7 @@ import { acquireAppInstance } from '../platform/instance-lock';
 import { crashReporter, installCrashGuard } from '../platform/crash';
 import { sqliteAccess } from '../platform/sqlite';
 import { lockPortrait, makeStatusBarTransparent } from '../platform/system-ui';
-import { defaultAppConfigData, initAppConfigData } from './initAppConfigData';
+import { defaultAppConfigData, readStartConfig, type StartConfig } from './initAppConfigData';
 
 /**
  * The entry point: settings first, then the screen's orientation and status bar, then the root.
@@ -19,15 +19,17 @@ async function main(): Promise<void> {
     (await ui).createAppRoot(document.getElementById('root')!).renderOtherTabNotice();
     return;
   }
-  const settings = initAppConfigData().catch((error: unknown) => {
+  // The stored city's classes come from the database, whose engine may still be starting: the
+  // screens are drawn meanwhile, and the classes reach the city's model once read.
+  const settings = readStartConfig().catch((error: unknown): StartConfig => {
     crashReporter().report(error, 'startup');
-    return defaultAppConfigData();
+    return { data: defaultAppConfigData() };
   });
   const root = (await ui).createAppRoot(document.getElementById('root')!);
-  const appConfigData = await settings;
+  const { data, classes } = await settings;
   void lockPortrait().catch(() => undefined);
   await makeStatusBarTransparent().catch((error: unknown) => crashReporter().report(error, 'startup'));
-  root.renderApp(appConfigData);
+  root.renderApp(data, classes);
 }
 
 // The start runs in a task of its own, after the module's evaluation: that task stays short, and

@@ -7,6 +7,7 @@ import { NamePartEntity } from '../entity/namePartEntity';
 import { RelationEntity } from '../entity/relationEntity';
 import { SearchEntity } from '../entity/searchEntity';
 import { dataReplaced } from '../main/dataReplaced';
+import { startClassesRead } from '../main/initAppConfigData';
 import { assetUrl, loadAssetData, loadAssetText } from '../platform/assets';
 import { crashReporter } from '../platform/crash';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -59,6 +60,8 @@ export const VERSION_ASSET = 'assets/version.json';
  */
 export async function _initDatabase(): Promise<void> {
   mark('veltrano:seed-start');
+  // A start that found the file unreadable clears the filled flag: the copy reads it after that.
+  await startClassesRead();
   const preferences = await getPreferences();
   const created = preferences.getBool(GarbageConstants.isCreateDatabase, false);
   const database = new SqlHelperBuilder({
