@@ -133,10 +133,21 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['characters and the pinyin typed after them', '快递h', '快递盒', '可回收物'],
     ['characters and the pinyin typed after them', '纸jin', '纸巾', '干垃圾'],
     ['characters of another reading in the name, and the initial typed after them', '薄荷y', '薄荷叶', '湿垃圾'],
+    ['the name said within a text that names nothing', '快递单撕下来的', '快递单', '干垃圾'],
+    ['the name said within a spoken text that names nothing', '那个，孩子的蜡笔用完了剩个头，是什么垃圾？', '蜡笔', '干垃圾'],
+    ['of the names said within, the one said last', '我家宝宝的奶粉罐空了好几个', '奶粉罐', '可回收物'],
+    ['a guess that ends as the text does, before the name said within', '猫罐头吃完的空罐子', '玻璃罐子', '可回收物'],
+    ['of the names said within, the one said last', '吃完的黄桃罐头铁盒', '铁盒', '可回收物'],
+    ['a guess holding the name said within and more of the text', '奶粉罐铁的', '铁制奶粉罐', '可回收物'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);
     expect((result.answers[0] ?? result.related[0]).pinyin).toBe(className);
+  });
+
+  it('answers by a name said within a text as not exactly what was said', async () => {
+    const within = await find('快递单撕下来的');
+    expect([within.answers[0]?.name, within.exact, within.cleaned]).toEqual(['快递单', false, '快递单撕下来的']);
   });
 
   it('lists name prefixes complete and first among answers, then pinyin and initials, then related names', async () => {

@@ -11,6 +11,7 @@ import {
   FORM_COUNT,
   FUZZY_COUNT,
   FUZZY_SQL,
+  INSIDE_SQL,
   LOOKUP_COLUMNS,
   MIXED_SQL,
   Rank,
@@ -246,7 +247,15 @@ async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, 
  * `answers` with a non-empty `related` means that only related items were found; both empty
  * means nothing was.
  */
-export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
+export function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
+  return lookupText(db, text, options, true);
+}
+
+/** The shortest text, in characters, in which lookup looks for the names said within it. */
+const INSIDE_SHORTEST = 4;
+
+/** lookup; `within`: whether a text that names nothing is answered by a name said within it. */
+async function lookupText(db: DatabaseHelper, text: string, options: LookupOptions, within: boolean): Promise<LookupResult> {
   if (!db.isOpen) await db.init([]);
   const normalized = normalizeText(text);
   const classOf = cityClassFinder(options.cityClasses);
@@ -290,11 +299,68 @@ export async function lookup(db: DatabaseHelper, text: string, options: LookupOp
   // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the
   // first sentence that names an item, when the whole names none.
   const sentences = sentencesOf(text);
+  const answered: LookupResult[] = [];
   for (const sentence of sentences.length > 1 ? sentences : []) {
-    const answer = await lookup(db, sentence, options);
+    const answer = await lookupText(db, sentence, options, false);
     if (answer.exact) return answer;
+    answered.push(answer);
+  }
+  // "小孩的蜡笔用完了剩个头", "呃，用完的宝宝奶粉罐，铁的那种": a text that names nothing, not even
+  // by the beginning of a name, is answered by the last name said within its first sentence that
+  // says one (see withinOrGuesses for the guesses it may have had).
+  if (within && found.answers.length === 0) {
+    const said = await nameWithin(db, sentences.length > 1 ? sentences : [text]);
+    const inside = said === null ? null : await answerOf(db, said.term, said.term, options, toRecords);
+    // The guesses weighed against the name are those of the sentence that says it.
+    const guessed = said === null ? found : (answered[said.index] ?? found);
+    if (said && inside && inside.answers.length > 0) return withinOrGuesses(guessed.answers.length === 0 ? guessed : found, said, inside);
   }
   return found;
+}
+
+/** A name said within a text (without its question words), that text, and its place among the texts looked in. */
+interface SaidWithin {
+  term: string;
+  text: string;
+  index: number;
+}
+
+/**
+ * What answers a text that named nothing, where it had guesses by shared characters or sound: the
+ * guesses when the first of them ends as the sentence does ("猫罐头吃完的空罐子": 玻璃罐子, not 猫罐头),
+ * or when the name within says what the thing was in or of, before its last 的 ("衣柜里的樟恼丸":
+ * 樟脑丸, not 衣柜; "助听器换下来的小电池"); a guess that holds the name and more of the sentence, put
+ * first among them (铁制奶粉罐 for "奶粉罐铁的", but not 照片底片 for "老照片不要了"). Else the name's
+ * own answer, which is not exactly what was said (not exact).
+ */
+function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside: LookupResult): LookupResult {
+  const guesses = found.related;
+  if (guesses.length > 0) {
+    // Without what a sentence ends with that names nothing ("苹果啃完剩的那个").
+    const said = text.replace(/(?:[的了]|[这那][个种])+$/u, '');
+    const lastOf = said.lastIndexOf('的');
+    // The thing a sentence ends with: its last two characters, or the one after its last 的.
+    const end = [...said.slice(lastOf + 1)].slice(-2).join('');
+    if (end !== '' && (guesses[0].name ?? '').endsWith(end)) return found;
+    if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
+    // More of the sentence: characters of the guess besides the name, said besides the name.
+    const rest = said.replace(term, '');
+    const saysMore = (name: string) => name !== term && name.includes(term) && [...name.replace(term, '')].some((c) => rest.includes(c));
+    const fuller = guesses.findIndex((guess) => guess.name !== undefined && saysMore(guess.name));
+    if (fuller >= 0) return { ...found, related: [guesses[fuller], ...guesses.filter((_, i) => i !== fuller)] };
+  }
+  return { ...inside, cleaned: found.cleaned, exact: false };
+}
+
+/** The last name said within the first of `texts` that says one. */
+async function nameWithin(db: DatabaseHelper, texts: readonly string[]): Promise<SaidWithin | null> {
+  for (const [index, text] of texts.entries()) {
+    const cleaned = stripWrappers(normalizeText(text));
+    if (!hasHan(cleaned) || [...cleaned].length < INSIDE_SHORTEST) continue;
+    const [row] = await db.rawQuery(INSIDE_SQL, [cleaned]);
+    if (row !== undefined) return { term: String(row.term), text: cleaned, index };
+  }
+  return null;
 }
 
 /** The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4). */

@@ -310,6 +310,23 @@ export const CLASS_ITEMS_SQL =
   "WHERE k.term = '' AND k.kind = 'common' " +
   'ORDER BY length(g.name), g.id, c.id';
 
+/** The longest name or alias that INSIDE_SQL looks for within a text, in characters. */
+export const INSIDE_LONGEST = 12;
+
+/**
+ * The names and aliases said within a text ?1 that names no item (a spoken sentence: "小孩的蜡笔用
+ * 完了剩个头" holds 蜡笔): every part of two to INSIDE_LONGEST characters, each one lookup of the
+ * name index and one of the search index; the one that ends last first (Chinese says the thing
+ * last: "毛豆那个豆荚" → 豆荚, "宝宝奶粉罐" → 奶粉罐, not 宝宝奶粉), of those the longest, at most 3.
+ */
+export const INSIDE_SQL =
+  'WITH RECURSIVE at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at WHERE i < length(?1) - 1), ' +
+  `size(n) AS (SELECT 2 UNION ALL SELECT n + 1 FROM size WHERE n < ${INSIDE_LONGEST}), ` +
+  'parts(term, at, n) AS (SELECT substr(?1, i, n), i, n FROM at, size WHERE i + n - 1 <= length(?1)) ' +
+  'SELECT p.term AS term FROM parts p WHERE EXISTS (SELECT 1 FROM Garbage g WHERE g.name = p.term) OR ' +
+  "EXISTS (SELECT 1 FROM Search s WHERE s.term = p.term AND s.kind IN ('name', 'alias')) " +
+  'ORDER BY p.at + p.n DESC, p.n DESC LIMIT 3';
+
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
 export type LookupStatements = readonly [json: string, rows: string, closest: string];
 
@@ -325,4 +342,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 export const CITY_NAMES_SQL = `SELECT ${CityEntity.columnCityname} AS cityName FROM ${CityEntity.tableName}`;
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, MIXED_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, MIXED_SQL, INSIDE_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
