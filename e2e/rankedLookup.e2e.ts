@@ -102,6 +102,16 @@ describe('ranked lookup', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('answers a spoken text that names no item by the name said within it', async () => {
+    app = await launchApp({ ...SHANGHAI, permissions: ['geolocation', 'microphone'] });
+    const { page } = app;
+    await waitForDatabase(page);
+    await scriptRecognizer(page, { onStart: [finishEvent('那个，孩子的蜡笔用完了剩个头，是什么垃圾？'), END_EVENT], intervalMs: 100 });
+    await microphoneButton(page).tap();
+    expect((await voiceAnswers(page))[0]).toBe('蜡笔 干垃圾');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('recovers from a network error of the scripted recognizer: the next press is heard', async () => {
     app = await launchApp({ ...SHANGHAI, permissions: ['geolocation', 'microphone'] });
     const { page } = app;
