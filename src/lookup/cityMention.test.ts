@@ -11,6 +11,10 @@ describe('withoutCity', () => {
     ['上海这边电池怎么扔', '电池怎么扔'],
     ['西瓜皮在上海是什么垃圾', '西瓜皮是什么垃圾'],
     ['哈尔滨冻梨核', '冻梨核'],
+    ['纸尿裤上海是干垃圾还是湿垃圾', '纸尿裤是干垃圾还是湿垃圾'],
+    ['电池北京怎么扔', '电池怎么扔'],
+    // Bare, a city is taken off only before a question.
+    ['老北京布鞋', null],
     // The function takes the city off wherever it is said; the lookup keeps a name such as 上海青.
     ['上海青', '青'],
     ['西瓜皮', null],

@@ -2,7 +2,7 @@ import { onlyHan } from './normalize';
 
 /**
  * Where a person says the city along with the item: "上海西瓜皮是什么垃圾", "在北京电池扔哪里",
- * "我在杭州，西瓜皮扔哪", "西瓜皮在上海是什么垃圾". The answer is always the current city's, so the
+ * "我在杭州，西瓜皮扔哪", "西瓜皮在上海是什么垃圾", "西瓜皮上海算什么垃圾". The answer is always the current city's, so the
  * city is no part of the item; the lookup tries such a text without it when the text as it stands
  * is no item's name (上海青 and 北京烤鸭 are items of their own).
  */
@@ -10,6 +10,8 @@ import { onlyHan } from './normalize';
 /** Before the city at a text's start ("我在上海…", "现在在北京…"), and after it ("上海市的…", "北京这边…"). */
 const BEFORE_LEADING = '(?:我们|我)?(?:现在)?(?:住在|在)?';
 const AFTER = '(?:市)?(?:这边|这里|那边|的话|的)?';
+/** The first words of a question after a city said bare: 是, 算, 属于, 怎么, 扔 …. */
+const QUESTION_AFTER = '是|算|属于|归|怎么|咋|如何|扔|丢|应该|该|要|能|可以';
 
 const patterns = new WeakMap<readonly string[], { leading: RegExp; inner: RegExp }>();
 
@@ -22,7 +24,8 @@ function patternsOf(cityNames: readonly string[]) {
     const any = names.length > 0 ? `(?:${names.join('|')})` : '(?!)';
     found = {
       leading: new RegExp(`^${BEFORE_LEADING}${any}${AFTER}`, 'u'),
-      inner: new RegExp(`(?:住在|在)${any}${AFTER}`, 'gu'),
+      // "纸尿裤上海是干垃圾吗": a city said bare between the item and its question.
+      inner: new RegExp(`(?:住在|在)${any}${AFTER}|${any}(?=${QUESTION_AFTER})`, 'gu'),
     };
     patterns.set(cityNames, found);
   }

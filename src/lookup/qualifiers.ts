@@ -182,6 +182,14 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['卖不掉', ''],
       ['卖不出去', ''],
       ['搞坏了', '坏'],
+      ['烧坏了', '坏'],
+      ['压坏了', '坏'],
+      ['踩坏了', '坏'],
+      ['烧焦了', ''],
+      ['烧糊了', ''],
+      ['压扁了', ''],
+      ['踩扁了', ''],
+      ['摔烂了', '烂'],
       ['用烂了', '烂'],
       ['用钝了', ''],
       ['钝了', ''],
@@ -312,6 +320,8 @@ export function stateForm(text: string, stripped: readonly string[] = withoutQua
  * { item: "电池", named: null }; null for a text that ends in none or is nothing else.
  */
 export function trailingState(text: string): { item: string; named: string | null } | null {
+  // "烧坏了" alone (a clause of its own in "小电锅，烧坏了") says no item: not 烧 in the state 坏了.
+  if (TRAILING_STATES.some(([said]) => said === text)) return null;
   const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length) ?? notWorking(text);
   if (!found) return null;
   const [said, state] = found;

@@ -129,6 +129,11 @@ export const TRAILING_WRAPPERS: readonly string[] = Object.freeze([
   '呢',
   // Between two questions: "能扔马桶吗还是扔哪个垃圾桶".
   '还是',
+  // Words a speaker ends a sentence with: "小电锅烧坏了，嗯", "剩的那个".
+  '嗯',
+  '呃',
+  '那个',
+  '这个',
 ]);
 
 /** Every class name of any city, and the usual spoken variants, for "是X吗". */
