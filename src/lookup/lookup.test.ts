@@ -1,7 +1,7 @@
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
-import { lookup, type LookupResult } from './lookup';
+import { corrected, lookup, type LookupResult } from './lookup';
 import { CITY_NAMES_SQL, CLOSEST_SQL, FUZZY_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 
@@ -14,6 +14,21 @@ async function findIn(db: ReturnType<typeof readOnlyGarbageDatabase>, text: stri
 }
 
 const first = (r: LookupResult) => (r.answers[0] ?? r.related[0])?.name;
+
+describe('corrected', () => {
+  it.each<[string, string]>([
+    ['烟盒，不对，是烟头。', '烟头。'],
+    ['塑料袋，我是说保鲜膜', '保鲜膜'],
+    ['电池，不对不对，应该是充电宝', '充电宝'],
+    ['纸巾，不对，纸杯，说错了，是纸盒', '纸盒'],
+    // Only a correction said as a clause of its own, with something after it.
+    ['不对称的碗', '不对称的碗'],
+    ['这样扔错了吗', '这样扔错了吗'],
+    ['烟盒，不对', '烟盒，不对'],
+  ])('%s → %s', (text, want) => {
+    expect(corrected(text)).toBe(want);
+  });
+});
 
 // The shipped data set, copied into a real database as on a first start.
 describe('lookup over the shipped data', { timeout: 30_000 }, () => {
@@ -139,6 +154,13 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a guess that ends as the text does, before the name said within', '猫罐头吃完的空罐子', '玻璃罐子', '可回收物'],
     ['of the names said within, the one said last', '吃完的黄桃罐头铁盒', '铁盒', '可回收物'],
     ['a guess holding the name said within and more of the text', '奶粉罐铁的', '铁制奶粉罐', '可回收物'],
+    ['a guess that is the end of the text but one character, before the name said within', '过期的指甲由', '指甲油', '有害垃圾'],
+    ['where nothing is found, the sound of the end of the text', '喝完的可乐易拉灌', '易拉罐', '可回收物'],
+    ['the sound of the whole text where its last form is one character', '过期要', '过期药', '有害垃圾'],
+    ['what a speaker says after correcting themselves', '烟盒，不对，是烟头。', '烟头', '干垃圾'],
+    ['a correction of the question, not of the item', '芒果核是干垃圾，不对，我是问它是不是湿垃圾', '芒果核', '湿垃圾'],
+    ['what is left of an item said used up', '月饼吃完了，那个铁盒子。', '铁盒子', '可回收物'],
+    ['what is left of an item said used up, in the question', '呃，黄桃罐头吃完了，那个玻璃瓶是什么垃圾？', '玻璃瓶', '可回收物'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);

@@ -247,9 +247,30 @@ async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, 
  * `answers` with a non-empty `related` means that only related items were found; both empty
  * means nothing was.
  */
-export function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
+export async function lookup(db: DatabaseHelper, text: string, options: LookupOptions): Promise<LookupResult> {
+  // What a speaker said after correcting themselves, where that names an item (a correction of
+  // the question, "芒果核是干垃圾，不对，我是问它是不是湿垃圾", leaves the item before it).
+  const fixed = corrected(text);
+  if (fixed !== text) {
+    const answer = await lookupText(db, fixed, options, true);
+    if (answer.answers.length > 0) return answer;
+  }
   return lookupText(db, text, options, true);
 }
+
+/** A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜". */
+const CORRECTION = /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|说错了|错了|哦不对|哦不|我是说|我说的是)[，,。！？!?\s]*(?:应该是|是)?/gu;
+
+/** What a text says after its last correction ("烟盒，不对，是烟头。" → "烟头。"), or the text. */
+export function corrected(text: string): string {
+  let after = -1;
+  for (const match of text.matchAll(CORRECTION)) after = match.index + match[0].length;
+  const rest = after < 0 ? '' : text.slice(after);
+  return normalizeText(rest) === '' ? text : rest;
+}
+
+/** A sentence that says its item is used up. */
+const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
 /** The shortest text, in characters, in which lookup looks for the names said within it. */
 const INSIDE_SHORTEST = 4;
@@ -300,11 +321,16 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   // first sentence that names an item, when the whole names none.
   const sentences = sentencesOf(text);
   const answered: LookupResult[] = [];
+  // "月饼吃完了，那个铁盒子": after a sentence whose item is used up, a later one that names an item
+  // names what is left of it.
+  let usedUp: LookupResult | null = null;
   for (const sentence of sentences.length > 1 ? sentences : []) {
     const answer = await lookupText(db, sentence, options, false);
-    if (answer.exact) return answer;
+    if (answer.exact && (usedUp || !USED_UP.test(normalizeText(sentence)))) return answer;
+    if (answer.exact) usedUp = answer;
     answered.push(answer);
   }
+  if (usedUp) return usedUp;
   // "小孩的蜡笔用完了剩个头", "呃，用完的宝宝奶粉罐，铁的那种": a text that names nothing, not even
   // by the beginning of a name, is answered by the last name said within its first sentence that
   // says one (see withinOrGuesses for the guesses it may have had).
@@ -314,8 +340,24 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     // The guesses weighed against the name are those of the sentence that says it.
     const guessed = said === null ? found : (answered[said.index] ?? found);
     if (said && inside && inside.answers.length > 0) return withinOrGuesses(guessed.answers.length === 0 ? guessed : found, said, inside);
+    // "喝完的可乐易拉灌": where nothing at all was found, the items of the sound of the text's end.
+    if (found.related.length === 0) {
+      const ending = await soundOfEnd(db, stripWrappers(normalizeText(sentences[0] ?? text)), options.cityId);
+      if (ending.length > 0) return { ...found, related: toRecords(ending) };
+    }
   }
   return found;
+}
+
+/** The items of the sound of a text's last four, then three characters; none for a shorter text. */
+async function soundOfEnd(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  const characters = [...text];
+  for (const length of [4, 3]) {
+    if (characters.length <= length) continue;
+    const rows = await soundAlike(db, characters.slice(-length).join(''), cityId);
+    if (rows.length > 0) return rows;
+  }
+  return [];
 }
 
 /** A name said within a text (without its question words), that text, and its place among the texts looked in. */
@@ -342,6 +384,7 @@ function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside
     // The thing a sentence ends with: its last two characters, or the one after its last 的.
     const end = [...said.slice(lastOf + 1)].slice(-2).join('');
     if (end !== '' && (guesses[0].name ?? '').endsWith(end)) return found;
+    if (endsMisspelt(said, guesses[0].name ?? '')) return found;
     if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
     // More of the sentence: characters of the guess besides the name, said besides the name.
     const rest = said.replace(term, '');
@@ -350,6 +393,13 @@ function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside
     if (fuller >= 0) return { ...found, related: [guesses[fuller], ...guesses.filter((_, i) => i !== fuller)] };
   }
   return { ...inside, cleaned: found.cleaned, exact: false };
+}
+
+/** Whether a text ends with the name of three characters or more but one ("过期的指甲由": 指甲油). */
+function endsMisspelt(text: string, name: string): boolean {
+  const wanted = [...name];
+  const end = [...text].slice(-wanted.length);
+  return wanted.length >= 3 && end.length === wanted.length && end.filter((ch, i) => ch !== wanted[i]).length <= 1;
 }
 
 /** The last name said within the first of `texts` that says one. */
@@ -408,7 +458,9 @@ async function answerOf(
 
   const whole = await lookupCleaned(db, cleaned, options.cityId);
   // A text that names several items and none as a whole: each of them, their first answers first.
-  const items = whole.answerRows.length === 0 ? listedItems(text) : null;
+  const listed = whole.answerRows.length === 0 ? listedItems(text) : null;
+  // "月饼吃完了，那个铁盒子": an item said used up before others is not one of them; they are what is left of it.
+  const items = listed && listed.filter((item, i) => i === listed.length - 1 || !USED_UP.test(item));
   if (items) {
     const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
     if (each.some((found) => found.answerRows.length > 0)) {
@@ -441,7 +493,8 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   const relatedRows = !namedNothing
     ? guessed
     : hasHan(last)
-      ? await withSoundAlike(db, last, cityId, guessed)
+      ? // "过期要": a last form of one character says too little for a sound; the text says it.
+        await withSoundAlike(db, [...last].length > 1 ? last : forms[0], cityId, guessed)
       : [...(await fuzzyAlike(db, last, cityId)), ...guessed];
   return { answerRows, relatedRows, exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact };
 }
