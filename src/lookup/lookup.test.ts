@@ -158,6 +158,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['where nothing is found, the sound of the end of the text', '喝完的可乐易拉灌', '易拉罐', '可回收物'],
     ['the sound of the whole text where its last form is one character', '过期要', '过期药', '有害垃圾'],
     ['what a speaker says after correcting themselves', '烟盒，不对，是烟头。', '烟头', '干垃圾'],
+    ['pinyin with one slip of the keyboard', 'baowenbie', '保温杯', '可回收物'],
     ['a correction of the question, not of the item', '芒果核是干垃圾，不对，我是问它是不是湿垃圾', '芒果核', '湿垃圾'],
     ['what is left of an item said used up', '月饼吃完了，那个铁盒子。', '铁盒子', '可回收物'],
     ['what is left of an item said used up, in the question', '呃，黄桃罐头吃完了，那个玻璃瓶是什么垃圾？', '玻璃瓶', '可回收物'],

@@ -16,6 +16,8 @@ import {
   MIXED_SQL,
   Rank,
   SOUND_SQL,
+  TYPO_SHORTEST,
+  TYPO_SQL,
   WITHOUT_PARTS,
   WITH_PARTS,
   closestPattern,
@@ -27,7 +29,7 @@ import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { readingsOf, soundOf } from './sounds';
-import { fuzzyPinyins, spelledPinyin } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, spelledPinyin } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -179,6 +181,18 @@ async function fuzzyAlike(db: DatabaseHelper, text: string, cityId: number): Pro
   const spellings = fuzzyPinyins(text, FUZZY_COUNT);
   if (spellings.length === 0) return [];
   return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => spellings[i] ?? null), cityId]);
+}
+
+/**
+ * Items whose pinyin is a pinyin text that named nothing with one slip of the keyboard mended
+ * ("juzopi" → 橘子皮), the spellings its first letter begins read in one statement; at most
+ * CLOSEST_LIMIT, of the first such spelling in pinyin order.
+ */
+async function typoAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  if (!/^[a-z]+$/u.test(text) || text.length < TYPO_SHORTEST) return [];
+  const spellings = await db.rawQuery(TYPO_SQL, [text[0], text.length - 1, text.length + 1]);
+  const mended = spellings.map((row) => String(row.pinyin)).find((pinyin) => oneSlipApart(text, pinyin));
+  return mended === undefined ? [] : db.rawQuery(SOUND_SQL, [mended, cityId]);
 }
 
 /** One row of an item and class: the same item in another class is another row. */
@@ -495,6 +509,6 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
     : hasHan(last)
       ? // "过期要": a last form of one character says too little for a sound; the text says it.
         await withSoundAlike(db, [...last].length > 1 ? last : forms[0], cityId, guessed)
-      : [...(await fuzzyAlike(db, last, cityId)), ...guessed];
+      : [...(await fuzzyAlike(db, last, cityId).then((rows) => (rows.length > 0 ? rows : typoAlike(db, last, cityId)))), ...guessed];
   return { answerRows, relatedRows, exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact };
 }

@@ -278,6 +278,16 @@ export const FUZZY_SQL =
   `WHERE g.pinyin IN (${FUZZY_ARGS.join(', ')}) ` +
   `ORDER BY CASE g.pinyin ${FUZZY_ARGS.map((arg, i) => `WHEN ${arg} THEN ${i}`).join(' ')} END, length(g.name), g.id, c.id LIMIT ${CLOSEST_LIMIT}`;
 
+/** The shortest pinyin text that TYPO_SQL's spellings are read for (shorter ones are too many words but one slip). */
+export const TYPO_SHORTEST = 5;
+
+/**
+ * The pinyin spellings that begin with the letter ?1 and are one letter longer or shorter than
+ * the text at most (?2, ?3): those that may be the text with one slip of the keyboard (see
+ * oneSlipApart). One range of the pinyin index.
+ */
+export const TYPO_SQL = `SELECT DISTINCT g.pinyin AS pinyin FROM Garbage g WHERE g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} AND length(g.pinyin) BETWEEN ?2 AND ?3`;
+
 /**
  * The items of a text that ends in pinyin typed after characters ("塑料p", "快递he", as an input
  * method shows its syllables in the box before it writes them): names that begin with the
@@ -342,4 +352,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 export const CITY_NAMES_SQL = `SELECT ${CityEntity.columnCityname} AS cityName FROM ${CityEntity.tableName}`;
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, MIXED_SQL, INSIDE_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, TYPO_SQL, MIXED_SQL, INSIDE_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);

@@ -1,4 +1,4 @@
-import { fuzzyPinyins, spelledPinyin } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, spelledPinyin } from './typedPinyin';
 
 describe('spelledPinyin', () => {
   it.each<[string, string | null]>([
@@ -58,5 +58,23 @@ describe('fuzzyPinyins', () => {
     expect(fuzzyPinyins('塑料', 24)).toEqual([]);
     expect(fuzzyPinyins('a4', 24)).toEqual([]);
     expect(fuzzyPinyins('z', 24)).toEqual([]);
+  });
+});
+
+describe('oneSlipApart', () => {
+  it.each<[string, string, boolean]>([
+    ['juzopi', 'juzipi', true], // a letter changed
+    ['baowenbie', 'baowenbei', true], // two letters swapped
+    ['xiangjaopi', 'xiangjiaopi', true], // a letter left out
+    ['suliaopingg', 'suliaoping', true], // a letter added
+    ['suliaoping', 'suliaoping', false], // no slip
+    ['suliapoing', 'suliaoping', true],
+    ['slaioping', 'suliaoping', false], // two slips
+    ['abcd', 'acbd', true],
+    ['abcd', 'dcba', false],
+    ['ab', 'abcd', false],
+  ])('%s / %s → %s', (a, b, want) => {
+    expect(oneSlipApart(a, b)).toBe(want);
+    expect(oneSlipApart(b, a)).toBe(want);
   });
 });

@@ -102,3 +102,23 @@ export function fuzzyPinyins(text: string, limit: number): string[] {
   }
   return spellings;
 }
+
+/**
+ * Whether two spellings are one slip of the keyboard apart: a letter changed, left out, added, or
+ * two letters next to each other swapped ("juzopi" for juzipi, "baowenbie" for baowenbei).
+ */
+export function oneSlipApart(a: string, b: string): boolean {
+  if (a === b || Math.abs(a.length - b.length) > 1) return false;
+  let start = 0;
+  while (start < a.length && a[start] === b[start]) start++;
+  let endA = a.length;
+  let endB = b.length;
+  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
+    endA--;
+    endB--;
+  }
+  const left = a.slice(start, endA);
+  const right = b.slice(start, endB);
+  if (left.length <= 1 && right.length <= 1) return true;
+  return left.length === 2 && right.length === 2 && left[0] === right[1] && left[1] === right[0];
+}
