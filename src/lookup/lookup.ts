@@ -334,26 +334,34 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the
   // first sentence that names an item, when the whole names none.
   const sentences = sentencesOf(text);
-  const answered: LookupResult[] = [];
+  // The answers of the sentences that ask of no class, by their place in the text.
+  const answered = new Map<number, LookupResult>();
   // "月饼吃完了，那个铁盒子": after a sentence whose item is used up, a later one that names an item
   // names what is left of it.
   let usedUp: LookupResult | null = null;
-  for (const sentence of sentences.length > 1 ? sentences : []) {
+  for (const [index, sentence] of (sentences.length > 1 ? sentences : []).entries()) {
+    // "榴莲的壳，扔湿垃圾行不行": a sentence that asks of a class asks it of the item said before.
+    if (asksClass(normalizeText(sentence))) continue;
     const answer = await lookupText(db, sentence, options, false);
     if (answer.exact && (usedUp || !USED_UP.test(normalizeText(sentence)))) return answer;
     if (answer.exact) usedUp = answer;
-    answered.push(answer);
+    answered.set(index, answer);
   }
   if (usedUp) return usedUp;
   // "小孩的蜡笔用完了剩个头", "呃，用完的宝宝奶粉罐，铁的那种": a text that names nothing, not even
-  // by the beginning of a name, is answered by the last name said within its first sentence that
-  // says one (see withinOrGuesses for the guesses it may have had).
+  // by the beginning of a name, is answered by its first sentence that says a name within it (see
+  // withinOrGuesses for the guesses it may have had) or that has guesses of its own.
   if (within && found.answers.length === 0) {
-    const said = await nameWithin(db, sentences.length > 1 ? sentences : [text]);
-    const inside = said === null ? null : await answerOf(db, said.term, said.term, options, toRecords);
-    // The guesses weighed against the name are those of the sentence that says it.
-    const guessed = said === null ? found : (answered[said.index] ?? found);
-    if (said && inside && inside.answers.length > 0) return withinOrGuesses(guessed.answers.length === 0 ? guessed : found, said, inside);
+    const texts = sentences.length > 1 ? sentences : [text];
+    for (const [index, sentence] of texts.entries()) {
+      const own = texts.length > 1 ? answered.get(index) : found;
+      if (own === undefined) continue;
+      const said = await nameWithin(db, sentence);
+      const inside = said === null ? null : await answerOf(db, said.term, said.term, options, toRecords);
+      if (said && inside && inside.answers.length > 0) return withinOrGuesses(own.answers.length === 0 ? own : found, said, inside);
+      // A sentence that says something of the thing; a word or two ("果盒？") may be misheard.
+      if (own !== found && own.related.length > 0 && [...own.cleaned].length >= INSIDE_SHORTEST) return own;
+    }
     // "喝完的可乐易拉灌": where nothing at all was found, the items of the sound of the text's end.
     if (found.related.length === 0) {
       const ending = await soundOfEnd(db, stripWrappers(normalizeText(sentences[0] ?? text)), options.cityId);
@@ -374,11 +382,10 @@ async function soundOfEnd(db: DatabaseHelper, text: string, cityId: number): Pro
   return [];
 }
 
-/** A name said within a text (without its question words), that text, and its place among the texts looked in. */
+/** A name said within a text, and that text without its question words. */
 interface SaidWithin {
   term: string;
   text: string;
-  index: number;
 }
 
 /**
@@ -389,7 +396,7 @@ interface SaidWithin {
  * first among them (铁制奶粉罐 for "奶粉罐铁的", but not 照片底片 for "老照片不要了"). Else the name's
  * own answer, which is not exactly what was said (not exact).
  */
-function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside: LookupResult): LookupResult {
+async function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside: LookupResult): Promise<LookupResult> {
   const guesses = found.related;
   if (guesses.length > 0) {
     // Without what a sentence ends with that names nothing ("苹果啃完剩的那个").
@@ -398,7 +405,7 @@ function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside
     // The thing a sentence ends with: its last two characters, or the one after its last 的.
     const end = [...said.slice(lastOf + 1)].slice(-2).join('');
     if (end !== '' && (guesses[0].name ?? '').endsWith(end)) return found;
-    if (endsMisspelt(said, guesses[0].name ?? '')) return found;
+    if (await endsMisspelt(said, guesses[0].name ?? '')) return found;
     if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
     // More of the sentence: characters of the guess besides the name, said besides the name.
     const rest = said.replace(term, '');
@@ -409,23 +416,34 @@ function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside
   return { ...inside, cleaned: found.cleaned, exact: false };
 }
 
-/** Whether a text ends with the name of three characters or more but one ("过期的指甲由": 指甲油). */
-function endsMisspelt(text: string, name: string): boolean {
+/**
+ * Whether a text ends with the name of three characters or more, or with it but for one
+ * character of the same sound ("过期的指甲由": 指甲油; "胶带卷" is no 胶带芯).
+ */
+async function endsMisspelt(text: string, name: string): Promise<boolean> {
   const wanted = [...name];
   const end = [...text].slice(-wanted.length);
-  return wanted.length >= 3 && end.length === wanted.length && end.filter((ch, i) => ch !== wanted[i]).length <= 1;
+  if (wanted.length < 3 || end.length !== wanted.length) return false;
+  const differ = end.flatMap((ch, i) => (ch === wanted[i] ? [] : [i]));
+  if (differ.length !== 1) return differ.length === 0;
+  const [said, meant] = await Promise.all([readingsOf(end[differ[0]]), readingsOf(wanted[differ[0]])]);
+  return said !== null && meant !== null && said[0] === meant[0];
 }
 
-/** The last name said within the first of `texts` that says one. */
-async function nameWithin(db: DatabaseHelper, texts: readonly string[]): Promise<SaidWithin | null> {
-  for (const [index, text] of texts.entries()) {
-    const cleaned = stripWrappers(normalizeText(text));
-    if (!hasHan(cleaned) || [...cleaned].length < INSIDE_SHORTEST) continue;
-    const [row] = await db.rawQuery(INSIDE_SQL, [cleaned]);
-    if (row !== undefined) return { term: String(row.term), text: cleaned, index };
-  }
-  return null;
+/** The last name said within a text; null where it says none. */
+async function nameWithin(db: DatabaseHelper, text: string): Promise<SaidWithin | null> {
+  const cleaned = stripWrappers(normalizeText(text));
+  if (!hasHan(cleaned) || [...cleaned].length < INSIDE_SHORTEST) return null;
+  const [row] = await db.rawQuery(INSIDE_SQL, [cleaned]);
+  return row === undefined ? null : { term: String(row.term), text: cleaned };
 }
+
+/** The class a text asks of (see classAsked), before or after its request and question words are taken off. */
+function classQuestion(normalized: string, cleaned = stripWrappers(normalized)) {
+  return classAsked(stripLeading(normalized)) ?? classAsked(cleaned);
+}
+
+const asksClass = (normalized: string) => normalized !== '' && classQuestion(normalized) !== null;
 
 /** The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4). */
 function sentencesOf(text: string): string[] {
@@ -463,7 +481,7 @@ async function answerOf(
 ): Promise<LookupResult> {
   const cleaned = stripWrappers(normalized);
   // "湿垃圾有哪些", "请问什么是有害垃圾": the everyday items of that class in the current city.
-  const asked = classAsked(stripLeading(normalized)) ?? classAsked(cleaned);
+  const asked = classQuestion(normalized, cleaned);
   if (asked) {
     const rows = (await db.rawQuery(CLASS_ITEMS_SQL, [options.cityId])).filter((row) => classGroupOf(String(row.pinyin)) === asked.group);
     return { answers: toRecords(rows), related: [], cleaned: asked.word, exact: rows.length > 0 };

@@ -183,6 +183,14 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['卖不出去', ''],
       ['搞坏了', '坏'],
       ['烧坏了', '坏'],
+      ['坨在一起了', ''],
+      ['粘在一起了', ''],
+      ['坨了', ''],
+      ['结块了', ''],
+      ['潮掉了', ''],
+      ['发潮了', ''],
+      ['有味道了', ''],
+      ['嚼完了', ''],
       ['压坏了', '坏'],
       ['踩坏了', '坏'],
       ['烧焦了', ''],
@@ -374,8 +382,8 @@ export function leftoverPartForm(text: string): string | null {
   return food + (part.length === 2 && part.endsWith('子') ? part[0] : part);
 }
 
-/** The containers that names join to what they held: 消毒液瓶, 杀虫剂罐, 酸奶盒, 油漆桶. */
-const CONTAINER = new RegExp(`^([^的]{2,8}?)(?:用完)?的(?:空)?(瓶|罐|桶|盒|袋)(?:子)?$`, 'u');
+/** The containers that names join to what they held: 消毒液瓶, 杀虫剂罐, 酸奶盒, 油漆桶, 牙膏管. */
+const CONTAINER = new RegExp(`^([^的]{2,8}?)(?:用完)?的(?:空)?(瓶|罐|桶|盒|袋|管)(?:子)?$`, 'u');
 
 /**
  * "除草剂的瓶子" → "除草剂瓶", "杀虫喷雾的空罐" → "杀虫喷雾罐": a container named by what it held,

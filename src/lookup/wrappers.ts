@@ -267,7 +267,8 @@ const PINYIN_CLASSES = '(?:shi|gan|chuyu|qita|youhai|yifu|kehuishou)laji|kehuish
 
 /** A question typed in pinyin after the item: "binggan shi shenme laji", "canjinzhi shi ganlaji ma", "dianchi zenme reng". */
 const PINYIN_TAIL = new RegExp(
-  `(?:(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
+  // "sm", as 什么 is typed in chat: "youtiao zhidai sm laji".
+  `(?:(?:shi|suan|shuyu|shibushi)?sm(?:laji|lj)|(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
     '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|nage(?:laji)?tong|shenmetong))(?:ma|ne|a|ya|ba)?$',
   'u',
 );
@@ -296,8 +297,11 @@ export function stripLeading(text: string): string {
  * The text without its question and request words, leading and trailing, as often as they occur
  * ("请问西瓜皮是湿垃圾吗" → "西瓜皮"). A text that is nothing but such words gives "".
  */
+/** What a speaker says between words that is no word of a name: "榴莲的壳啊", "吃剩的长寿面啊坨在一起了". */
+const INTERJECTIONS = /[啊呀哎嗯呃哦]+/gu;
+
 export function stripWrappers(text: string): string {
-  let rest = withoutPinyinQuestion(text);
+  let rest = withoutPinyinQuestion(text).replace(INTERJECTIONS, '');
   for (let changed = true; changed && rest !== ''; ) {
     changed = false;
     const lead = leadingWord(rest);
