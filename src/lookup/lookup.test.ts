@@ -1,7 +1,8 @@
 import { readOnlyGarbageDatabase } from '../main/garbageDatabase';
 import { SqlHelperBuilder } from '../sql_helper/sqlHelper';
 import { SHIPPED_ASSETS, seedTestDatabase, testPlatform } from '../test/platform';
-import { corrected, lookup, type LookupResult } from './lookup';
+import { lookup, type LookupResult } from './lookup';
+import { corrected } from './spokenText';
 import { CITY_NAMES_SQL, CLOSEST_SQL, FUZZY_SQL, LOOKUP_JSON_SQL, LOOKUP_JSON_SQL_WITHOUT_PARTS, LOOKUP_SQL, MIXED_SQL, SOUND_SQL } from './lookupSql';
 import { seededCityClasses } from '../test/cityClasses';
 

@@ -1,0 +1,80 @@
+import type { LookupResult } from './lookup';
+import { normalizeText } from './normalize';
+import { readingsOf } from './sounds';
+
+/**
+ * What people say, as a speech recognizer writes it: several sentences and clauses, corrections,
+ * an item said used up before what is left of it, and the weighing of a name said within a
+ * sentence against the guesses for it (see lookup.ts).
+ */
+
+/** A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜". */
+const CORRECTION = /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|说错了|错了|哦不对|哦不|我是说|我说的是)[，,。！？!?\s]*(?:应该是|是)?/gu;
+
+/** What a text says after its last correction ("烟盒，不对，是烟头。" → "烟头。"), or the text. */
+export function corrected(text: string): string {
+  let after = -1;
+  for (const match of text.matchAll(CORRECTION)) after = match.index + match[0].length;
+  const rest = after < 0 ? '' : text.slice(after);
+  return normalizeText(rest) === '' ? text : rest;
+}
+
+/** A sentence that says its item is used up. */
+export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
+
+/** A name said within a text, and that text without its question words. */
+export interface SaidWithin {
+  term: string;
+  text: string;
+}
+
+/**
+ * What answers a text that named nothing, where it had guesses by shared characters or sound: the
+ * guesses when the first of them ends as the sentence does ("猫罐头吃完的空罐子": 玻璃罐子, not 猫罐头),
+ * or when the name within says what the thing was in or of, before its last 的 ("衣柜里的樟恼丸":
+ * 樟脑丸, not 衣柜; "助听器换下来的小电池"); a guess that holds the name and more of the sentence, put
+ * first among them (铁制奶粉罐 for "奶粉罐铁的", but not 照片底片 for "老照片不要了"). Else the name's
+ * own answer, which is not exactly what was said (not exact).
+ */
+export async function withinOrGuesses(found: LookupResult, { term, text }: SaidWithin, inside: LookupResult): Promise<LookupResult> {
+  const guesses = found.related;
+  if (guesses.length > 0) {
+    // Without what a sentence ends with that names nothing ("苹果啃完剩的那个").
+    const said = text.replace(/(?:[的了]|[这那][个种])+$/u, '');
+    const lastOf = said.lastIndexOf('的');
+    // The thing a sentence ends with: its last two characters, or the one after its last 的.
+    const end = [...said.slice(lastOf + 1)].slice(-2).join('');
+    if (end !== '' && (guesses[0].name ?? '').endsWith(end)) return found;
+    if (await endsMisspelt(said, guesses[0].name ?? '')) return found;
+    if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
+    // More of the sentence: characters of the guess besides the name, said besides the name.
+    const rest = said.replace(term, '');
+    const saysMore = (name: string) => name !== term && name.includes(term) && [...name.replace(term, '')].some((c) => rest.includes(c));
+    const fuller = guesses.findIndex((guess) => guess.name !== undefined && saysMore(guess.name));
+    if (fuller >= 0) return { ...found, related: [guesses[fuller], ...guesses.filter((_, i) => i !== fuller)] };
+  }
+  return { ...inside, cleaned: found.cleaned, exact: false };
+}
+
+/**
+ * Whether a text ends with the name of three characters or more, or with it but for one
+ * character of the same sound ("过期的指甲由": 指甲油; "胶带卷" is no 胶带芯).
+ */
+async function endsMisspelt(text: string, name: string): Promise<boolean> {
+  const wanted = [...name];
+  const end = [...text].slice(-wanted.length);
+  if (wanted.length < 3 || end.length !== wanted.length) return false;
+  const differ = end.flatMap((ch, i) => (ch === wanted[i] ? [] : [i]));
+  if (differ.length !== 1) return differ.length === 0;
+  const [said, meant] = await Promise.all([readingsOf(end[differ[0]]), readingsOf(wanted[differ[0]])]);
+  return said !== null && meant !== null && said[0] === meant[0];
+}
+
+/** The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4). */
+export function sentencesOf(text: string): string[] {
+  return text
+    .split(/[。？！?!；;，,\n]+/u)
+    .filter((part) => normalizeText(part) !== '')
+    .slice(0, 4);
+}
+
