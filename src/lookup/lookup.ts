@@ -369,9 +369,12 @@ async function soundOfEnd(db: DatabaseHelper, text: string, cityId: number): Pro
   return [];
 }
 
-/** The last name said within a text; null where it says none. */
+/** The most characters of a sentence that are looked at for the names said within it. */
+const INSIDE_LONGEST_TEXT = 40;
+
+/** The last name said within a text (its first INSIDE_LONGEST_TEXT characters); null where it says none. */
 async function nameWithin(db: DatabaseHelper, text: string): Promise<SaidWithin | null> {
-  const cleaned = stripWrappers(normalizeText(text));
+  const cleaned = [...stripWrappers(normalizeText(text))].slice(0, INSIDE_LONGEST_TEXT).join('');
   if (!hasHan(cleaned) || [...cleaned].length < INSIDE_SHORTEST) return null;
   const [row] = await db.rawQuery(INSIDE_SQL, [cleaned]);
   return row === undefined ? null : { term: String(row.term), text: cleaned };
