@@ -168,8 +168,9 @@ export function argb(value: number): Rgba {
   };
 }
 
-/** The computed style properties of the first element matching `selector`. */
+/** The computed style properties of the first element matching `selector`, once there is one (a tab's page may still be loading). */
 export async function styleOf(page: Page, selector: string, props: string[]): Promise<Record<string, string>> {
+  await page.locator(selector).first().waitFor({ state: 'attached' });
   return page.$eval(
     selector,
     (el, names) => {
