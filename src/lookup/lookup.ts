@@ -29,6 +29,7 @@ import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { readingsOf, soundOf } from './sounds';
+import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, sentencesOf, withinOrGuesses, type SaidWithin } from './spokenText';
 import { fuzzyPinyins, oneSlipApart, spelledPinyin } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
@@ -45,19 +46,7 @@ export interface LookupOptions {
   emptyText?: 'all' | 'none';
 }
 
-export interface LookupResult {
-  /** Items the text names: exact name or alias, name prefix, pinyin, initials; in rank order. */
-  answers: Garbage[];
-  /** Items related to it: names that contain it, or, when nothing else matched, the closest names. */
-  related: Garbage[];
-  /** The text in searched form without its question and request words ("" when nothing is left). */
-  cleaned: string;
-  /**
-   * Whether an item's name or alias is exactly the text (or the text without its qualifiers); for a
-   * list of items, whether it is so for each of them; for a question about a class, whether it has items.
-   */
-  exact: boolean;
-}
+export type { LookupResult } from './lookupResult';
 
 /**
  * The searched forms of a cleaned text (at most FORM_COUNT): itself, without its first qualifier,

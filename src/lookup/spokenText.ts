@@ -1,4 +1,4 @@
-import type { LookupResult } from './lookup';
+import type { LookupResult } from './lookupResult';
 import { normalizeText } from './normalize';
 import { readingsOf } from './sounds';
 
