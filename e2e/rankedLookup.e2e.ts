@@ -92,23 +92,16 @@ describe('ranked lookup', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('answers a spoken text of several sentences by the one that names the item', async () => {
+  it.each([
+    ['of several sentences by the one that names the item', '快点告诉我！孩子把体温计打碎了，里面是水银的！', '体温计 有害垃圾'],
+    ['that names no item by the name said within it', '那个，孩子的蜡笔用完了剩个头，是什么垃圾？', '蜡笔 干垃圾'],
+  ])('answers a spoken text %s', async (_what, said, answer) => {
     app = await launchApp({ ...SHANGHAI, permissions: ['geolocation', 'microphone'] });
     const { page } = app;
     await waitForDatabase(page);
-    await scriptRecognizer(page, { onStart: [finishEvent('快点告诉我！孩子把体温计打碎了，里面是水银的！'), END_EVENT], intervalMs: 100 });
+    await scriptRecognizer(page, { onStart: [finishEvent(said), END_EVENT], intervalMs: 100 });
     await microphoneButton(page).tap();
-    expect((await voiceAnswers(page))[0]).toBe('体温计 有害垃圾');
-    expect(app.pageErrors).toEqual([]);
-  });
-
-  it('answers a spoken text that names no item by the name said within it', async () => {
-    app = await launchApp({ ...SHANGHAI, permissions: ['geolocation', 'microphone'] });
-    const { page } = app;
-    await waitForDatabase(page);
-    await scriptRecognizer(page, { onStart: [finishEvent('那个，孩子的蜡笔用完了剩个头，是什么垃圾？'), END_EVENT], intervalMs: 100 });
-    await microphoneButton(page).tap();
-    expect((await voiceAnswers(page))[0]).toBe('蜡笔 干垃圾');
+    expect((await voiceAnswers(page))[0]).toBe(answer);
     expect(app.pageErrors).toEqual([]);
   });
 
