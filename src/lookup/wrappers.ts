@@ -129,9 +129,13 @@ export const TRAILING_WRAPPERS: readonly string[] = Object.freeze([
   '呢',
   // Between two questions: "能扔马桶吗还是扔哪个垃圾桶".
   '还是',
-  // Words a speaker ends a sentence with: "小电锅烧坏了，嗯", "剩的那个".
+  // Words a speaker ends a sentence with: "小电锅烧坏了，嗯", "剩的那个", "榴莲的壳啊".
   '嗯',
   '呃',
+  '啊',
+  '呀',
+  '哦',
+  '哎',
   '那个',
   '这个',
 ]);
@@ -294,12 +298,16 @@ export function stripLeading(text: string): string {
 }
 
 /**
+ * What a speaker says between words that is no word of a name: "榴莲的壳啊，扔湿垃圾行不行",
+ * "吃剩的长寿面啊坨在一起了". At the end of a text they are the particles of its question
+ * ("塑料袋回收啊"), or end it alone (TRAILING_WRAPPERS).
+ */
+const INTERJECTIONS = /[啊呀哎嗯呃哦]+(?=.)/gu;
+
+/**
  * The text without its question and request words, leading and trailing, as often as they occur
  * ("请问西瓜皮是湿垃圾吗" → "西瓜皮"). A text that is nothing but such words gives "".
  */
-/** What a speaker says between words that is no word of a name: "榴莲的壳啊", "吃剩的长寿面啊坨在一起了". */
-const INTERJECTIONS = /[啊呀哎嗯呃哦]+/gu;
-
 export function stripWrappers(text: string): string {
   let rest = withoutPinyinQuestion(text).replace(INTERJECTIONS, '');
   for (let changed = true; changed && rest !== ''; ) {
