@@ -16,7 +16,7 @@ import { speakMsg } from '../../util/readAloud';
 import { config } from '../../config/env';
 import { installUrlLauncher, ScriptedUrlLauncher } from '../../platform/url-launcher';
 import { CITY_NAMES_SQL, LOOKUP_STATEMENTS } from '../../lookup';
-import { BUSY_DRAW_DELAY_MS, FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
+import { BUSY_DRAW_DELAY_MS, DRAWN_AHEAD, FIRST_CARDS, SearchPage, SearchPageState, TYPED_CARD_CHUNK, TYPING_PAUSE_MS } from './searchPage';
 import { seededCityClasses } from '../../test/cityClasses';
 
 vi.mock('../../dialog/garbageDialog', () => ({ openGarbageDialog: vi.fn() }));
@@ -390,6 +390,50 @@ describe('SearchPage screen', () => {
     await act(() => settle());
     expect(screen.getByTestId('search-empty-screen')).toBeTruthy();
     expect(cards()).toHaveLength(0);
+  });
+
+  it('draws the cards of a long answer beyond the first ones only as the scroll comes near them', async () => {
+    await seedNumberedItems('剩菜', 'shengcai', 90);
+    const { input } = await openScreen();
+    // A phone's layout for the scrolled area: 800 pixels high, 90 pixels a card.
+    const area = screen.getByTestId('search-results');
+    let scrollTop = 0;
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => cards().length * 90 });
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => scrollTop });
+    const scrollTo = async (top: number) => {
+      scrollTop = top;
+      await act(async () => {
+        area.dispatchEvent(new Event('scroll'));
+        await settle();
+      });
+    };
+
+    await submit(input, '剩菜');
+    await act(() => settle());
+    expect(cards()).toHaveLength(DRAWN_AHEAD);
+    expect(screen.getByTestId('search-announcement').textContent).toBe('90 个结果，第一个：剩菜00，湿垃圾');
+
+    // Far from the end, a scroll draws nothing more; within two screens of it, the next cards come.
+    await scrollTo(800);
+    expect(cards()).toHaveLength(DRAWN_AHEAD);
+    await scrollTo(DRAWN_AHEAD * 90 - 2000);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(DRAWN_AHEAD));
+    const drawn = cards().length;
+    expect(drawn).toBeLessThan(90);
+    // Scrolled to the end again and again, the answer comes whole, in rank order.
+    for (let i = 0; i < 10 && cards().length < 90; i++) await scrollTo(cards().length * 90 - 800);
+    expect(cards()).toHaveLength(90);
+    expect(cards().map((c) => c.querySelector('.baike-result-card__title')?.textContent)).toEqual(
+      Array.from({ length: 90 }, (_, i) => `剩菜${String(i).padStart(2, '0')}`),
+    );
+
+    // A new answer starts again from its first cards.
+    await userEvent.clear(input);
+    scrollTop = 0;
+    await submit(input, '剩菜');
+    await act(() => settle());
+    expect(cards()).toHaveLength(DRAWN_AHEAD);
   });
 
   it('draws a long answer that came while typing whole once the typing stays paused, in rank order', async () => {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { openGarbageDialog } from '../../dialog/garbageDialog';
 import { Garbage } from '../../entity/jsonObj';
 import { GarbageGlyph } from '../../icons/GarbageGlyph';
@@ -17,6 +17,7 @@ import { Entrance } from '../../ui/Entrance';
 import { UiIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigation';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
+import { useScrollWindow } from '../../ui/useScrollWindow';
 import { useTransitionStore } from '../../ui/useTransitionStore';
 import { TitleBar } from '../../ui/TitleBar';
 import { showStatusToast } from '../../ui/toast';
@@ -395,6 +396,14 @@ export const TYPED_CARD_CHUNK = 2;
 const TYPED_REST_CHUNK = 4;
 
 /**
+ * Cards of a long answer drawn before the scroll has to come near them: the first screenful and
+ * three chunks. The rest is drawn a chunk a frame while the scroll is within two screens of the
+ * last card drawn, so that an answer of a hundred and more cards ("塑料", "电池") keeps only what
+ * the user scrolls towards, not every card, in memory.
+ */
+export const DRAWN_AHEAD = FIRST_CARDS + 3 * CARD_CHUNK;
+
+/**
  * How long the first cards of an answer that came while typing stand alone before the rest is
  * drawn: long enough for the next key at a person's pace, whose answer replaces this one anyway.
  */
@@ -471,6 +480,7 @@ const CardList = memo(function CardList({
   relatedHeading,
   onColor,
   onCard,
+  scroller,
 }: {
   results: readonly Garbage[];
   related: readonly Garbage[];
@@ -482,6 +492,8 @@ const CardList = memo(function CardList({
   relatedHeading: string;
   onColor: string;
   onCard: (g: Garbage) => void;
+  /** The scrolled area that holds the cards. */
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const total = results.length + related.length;
   const restReleased = useRestReleased(generation, typed ? TYPED_REST_DELAY_MS : null);
@@ -491,13 +503,16 @@ const CardList = memo(function CardList({
   const screenful = Math.min(total, FIRST_CARDS);
   const firstStep = typed ? TYPED_CARD_CHUNK : FIRST_CARDS;
   const screenfulShown = useProgressiveCount(screenful, generation, firstStep, firstStep, searching);
-  const shownCount = useProgressiveCount(
-    screenfulShown < screenful ? screenfulShown : drawable,
+  const aheadShown = useProgressiveCount(
+    screenfulShown < screenful ? screenfulShown : Math.min(drawable, DRAWN_AHEAD),
     generation,
     FIRST_CARDS,
     typed ? TYPED_REST_CHUNK : CARD_CHUNK,
     searching,
   );
+  // Beyond those, a chunk a frame while the scroll is near the last card drawn.
+  const beyond = useScrollWindow(scroller, generation, !searching && aheadShown >= DRAWN_AHEAD, Math.max(0, drawable - DRAWN_AHEAD), CARD_CHUNK);
+  const shownCount = aheadShown + beyond;
   // One flat list of keyed cards, the heading among them: no wrapper per card, whose fibers (and
   // their alternates, made again by every chunk) would outweigh the card's own.
   const cards: ReactNode[] = [];
@@ -528,13 +543,15 @@ interface ResultsProps {
   cityName: string;
   onCard: (g: Garbage) => void;
   onChip: (text: string) => void;
+  /** The scrolled area below the search box. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
 /**
  * Everything below the search box. Drawn again only when the screen's state changes (its
  * `version`), never for a keystroke; the cards only for a new answer, not for the busy flag.
  */
-const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip }: ResultsProps & { version: number }) {
+const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip, scroller }: ResultsProps & { version: number }) {
   const count = state.results.length + state.related.length;
   const onColor = onTitle(dark);
   const answered = state.shownText !== null;
@@ -559,6 +576,7 @@ const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip }:
         relatedHeading={relatedHeading}
         onColor={onColor}
         onCard={onCard}
+        scroller={scroller}
       />
       {answered && count === 0 && !state.searching && <p className="baike-no-answer">无搜索结果</p>}
       {answered && !state.exact && mail !== '' && (
@@ -578,7 +596,8 @@ const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip }:
  * The scrolled area below the search box, the one part of the screen drawn again when the
  * screen's state changes: the title bar, the box and the close button are not.
  */
-function Results({ state, dark, cityName, onCard, onChip }: ResultsProps) {
+function Results({ state, dark, cityName, onCard, onChip }: Omit<ResultsProps, 'scroller'>) {
+  const scroller = useRef<HTMLDivElement>(null);
   // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
   // answer to a submission is drawn at once: its first screenful is small, and waited for.
   const version = useTransitionStore(
@@ -587,8 +606,8 @@ function Results({ state, dark, cityName, onCard, onChip }: ResultsProps) {
     useCallback(() => state.urgent, [state]),
   );
   return (
-    <div className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
-      <Answers state={state} version={version} dark={dark} cityName={cityName} onCard={onCard} onChip={onChip} />
+    <div ref={scroller} className="app-scroll baike-search-results" aria-busy={state.searching} data-testid="search-results">
+      <Answers state={state} version={version} dark={dark} cityName={cityName} onCard={onCard} onChip={onChip} scroller={scroller} />
     </div>
   );
 }
