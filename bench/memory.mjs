@@ -16,17 +16,22 @@ async function heapUsed(context, page) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
+// The walk finds what it taps by CSS selectors, not by role and name: Playwright's role queries
+// work out the accessible name of every element of the page, often enough on the app's page for
+// V8 to compile them (0.14 MiB of machine code), which is the harness's heap, not the app's.
+const tabNamed = (page, label) => page.locator('[role="tab"]', { hasText: new RegExp(`^${label}$`) });
+
 /** A first start, a visit to all four tabs and one search, as a person does them. */
 export async function walkApp(page, url) {
   await page.goto(url + '/');
   await dataFilled(page);
   for (const label of ['识图', '分类', '设置', '语音']) {
-    await page.getByRole('tab', { name: label, exact: true }).tap();
+    await tabNamed(page, label).tap();
     await settle(page, 300);
   }
-  await page.getByRole('tab', { name: '分类', exact: true }).tap();
+  await tabNamed(page, '分类').tap();
   await page.locator('[data-testid="class-list-0"] .baike-item').first().waitFor();
-  await page.getByRole('button', { name: '您想要搜索什么垃圾' }).tap();
+  await page.locator('button.baike-search-box').tap();
   const field = page.locator('[data-screen="search"] input[type="search"]');
   await field.fill('塑料');
   await field.press('Enter');
