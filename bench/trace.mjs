@@ -12,7 +12,7 @@ export async function traceMainThread(context, page, { slowdown = CPU_SLOWDOWN }
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'fonts'],
     },
   });
   return {
@@ -59,14 +59,43 @@ export function mainThreadTasks(events) {
     tooling.get(thread).push(e.ts);
   }
   for (const list of tooling.values()) list.sort((a, b) => a - b);
+  const fontWaits = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== FONT_WAIT || !main.has(thread)) continue;
+    if (!fontWaits.has(thread)) fontWaits.set(thread, []);
+    fontWaits.get(thread).push(e);
+  }
+  for (const list of fontWaits.values()) list.sort((a, b) => a.ts - b.ts);
   const tasks = [];
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(thread)) continue;
     if (containsAny(tooling.get(thread), e.ts, e.ts + (e.dur ?? 0))) continue;
-    tasks.push({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000, thread });
+    const fontMs = outermostWithin(fontWaits.get(thread) ?? [], e.ts, e.ts + (e.dur ?? 0)) / 1000;
+    tasks.push({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000, fontMs, thread });
   }
   return tasks.sort((a, b) => a.start - b.start);
+}
+
+/**
+ * The renderer asking for a font's data. On this machine's Chromium the browser process copies the
+ * whole font file (the CJK fonts are 20 MB each) into shared memory the first time a renderer uses
+ * it, while the renderer's main thread waits; the time is the browser's, not slowed by the CPU
+ * slowdown, and a phone's system fonts cost nothing like it.
+ */
+const FONT_WAIT = 'FontCache::GetFontPlatformData';
+
+/** The summed length of the events of `list` within [from, to] that no other of them encloses. */
+function outermostWithin(list, from, to) {
+  let total = 0;
+  let end = -Infinity;
+  for (const e of list) {
+    if (e.ts < from || e.ts + (e.dur ?? 0) > to || e.ts + (e.dur ?? 0) <= end) continue;
+    total += e.dur ?? 0;
+    end = e.ts + (e.dur ?? 0);
+  }
+  return total;
 }
 
 function isToolingEvent(e) {
@@ -91,11 +120,13 @@ function containsAny(sorted, from, to) {
 export function blockingFigures(tasks) {
   let longest = 0;
   let blocking = 0;
-  for (const { ms } of tasks) {
+  let longestFontMs = 0;
+  for (const { ms, fontMs } of tasks) {
+    if (ms > longest) longestFontMs = fontMs ?? 0;
     longest = Math.max(longest, ms);
     blocking += Math.max(0, ms - LONG_TASK_MS);
   }
-  return { longest, blocking, long: tasks.filter((t) => t.ms > LONG_TASK_MS).map((t) => t.ms) };
+  return { longest, longestFontMs, blocking, long: tasks.filter((t) => t.ms > LONG_TASK_MS).map((t) => t.ms) };
 }
 
 /** Prints what the long tasks are made of: the trace events directly inside each, by name and script. */
@@ -120,6 +151,7 @@ export function describeLongTasks(events, tasks) {
     if (process.env.BENCH_TRACE_DETAIL === 'layout') {
       for (const e of inside.filter((x) => x.name === 'Layout' && x.dur > 20_000)) console.log('      layout', e.dur / 1000, JSON.stringify(e.args));
     }
-    console.log(`    ${task.ms.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
+    const font = task.fontMs >= 1 ? ` (waiting for font data ${task.fontMs.toFixed(0)})` : '';
+    console.log(`    ${task.ms.toFixed(0)} ms${font}: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
   }
 }

@@ -195,8 +195,11 @@ export async function measureWalks(url, runs) {
     const worst = Math.max(...walks.map((w) => w[i].longest));
     const blocking = median(walks.map((w) => w[i].blocking));
     const verdict = longest <= LONG_TASK_MS ? 'met' : 'NOT met';
+    // How long the longest tasks waited for the browser to hand over a font file (see trace.mjs).
+    const fontMs = median(walks.map((w) => w[i].longestFontMs));
+    const font = fontMs >= 1 ? `, of it ${fontMs.toFixed(0)} ms waiting for font data` : '';
     console.log(
-      `  ${path.name}: longest task ${longest.toFixed(0)} ms (worst ${worst.toFixed(0)} ms), total blocking time ${blocking.toFixed(0)} ms  (${verdict})`,
+      `  ${path.name}: longest task ${longest.toFixed(0)} ms (worst ${worst.toFixed(0)} ms${font}), total blocking time ${blocking.toFixed(0)} ms  (${verdict})`,
     );
     if (process.env.BENCH_VERBOSE) console.log(`    tasks over ${LONG_TASK_MS} ms: ${walks.map((w) => w[i].long.map((t) => t.toFixed(0)).join(', ') || '-').join(' | ')}`);
     if (i < BLANK_PATHS.length && blankWalks.length > 0) {
