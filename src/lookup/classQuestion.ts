@@ -27,3 +27,18 @@ export function classAsked(text: string): { group: ClassGroup; word: string } | 
   const asked = CLASS_ASKED.exec(text);
   return asked ? { group: groupOfWord(asked[1]), word: asked[1] } : null;
 }
+
+/** The whole names of the classes of any city (not 厨余, 其他: those begin names of other things). */
+const WHOLE_CLASS_WORDS = any(CLASS_WORDS.filter((word) => /(?:垃圾|物)$/u.test(word)));
+
+/** A class name said before or after the rest of a text, of two characters at least and not a bin (桶, 箱, 袋). */
+const CLASS_BESIDE = new RegExp(`^(?:${WHOLE_CLASS_WORDS})的?(?![桶箱袋篓筐])(.{2,})$|^(.{2,}?)(?:${WHOLE_CLASS_WORDS})$`, 'u');
+
+/**
+ * A text in searched form without the class name said before or after it ("厨余垃圾瓜子皮",
+ * "易拉罐可回收物" → 瓜子皮, 易拉罐); null for a text that says none beside something else.
+ */
+export function withoutClassWord(text: string): string | null {
+  const beside = CLASS_BESIDE.exec(text);
+  return beside ? (beside[1] ?? beside[2]) : null;
+}

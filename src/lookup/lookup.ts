@@ -24,7 +24,7 @@ import {
   type LookupStatements,
 } from './lookupSql';
 import { withoutCity } from './cityMention';
-import { classAsked } from './classQuestion';
+import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
@@ -307,6 +307,13 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     if (better) found = withoutTheCity;
   }
   if (found.exact) return found;
+  // "厨余垃圾 瓜子皮", "可回收物：易拉罐": a class said beside the item asks whether the item is of
+  // it; it is no item itself (厨余垃圾 would begin 厨余垃圾袋).
+  const classless = withoutClassWord(cityless ?? normalized);
+  if (classless !== null) {
+    const withoutTheClass = await answerOf(db, classless, classless, options, toRecords);
+    if (withoutTheClass.exact) return withoutTheClass;
+  }
   // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the
   // first sentence that names an item, when the whole names none.
   const sentences = sentencesOf(text);
