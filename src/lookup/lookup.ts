@@ -16,6 +16,7 @@ import {
   MIXED_SQL,
   Rank,
   SOUND_SQL,
+  SYLLABLES_AND_INITIALS_SQL,
   TYPO_SHORTEST,
   TYPO_SQL,
   WITHOUT_PARTS,
@@ -28,10 +29,10 @@ import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
-import { readingsOf, soundOf } from './sounds';
+import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, sentencesOf, withinOrGuesses, type SaidWithin } from './spokenText';
-import { fuzzyPinyins, oneSlipApart, spelledPinyin } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -183,6 +184,17 @@ async function typoAlike(db: DatabaseHelper, text: string, cityId: number): Prom
   const spellings = await db.rawQuery(TYPO_SQL, [text[0], text.length - 1, text.length + 1]);
   const mended = spellings.map((row) => String(row.pinyin)).find((pinyin) => oneSlipApart(text, pinyin));
   return mended === undefined ? [] : db.rawQuery(SOUND_SQL, [mended, cityId]);
+}
+
+/**
+ * The items of a text typed as whole syllables and initials mixed ("xiangjp" → 香蕉皮): those of
+ * its initials whose pinyin holds its whole syllables; none for any other text.
+ */
+async function syllablesAndInitialsAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
+  const typed = syllablesAndInitials(text, await pinyinSyllables());
+  if (typed === null) return [];
+  const rows = await db.rawQuery(SYLLABLES_AND_INITIALS_SQL, [typed.initials, cityId]);
+  return rows.filter((row) => typed.matches(String(row.spelling ?? '')));
 }
 
 /** One row of an item and class: the same item in another class is another row. */
@@ -452,6 +464,9 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   );
   // A text that names nothing and is part of no name may be a name in other characters.
   const namedNothing = answerRows.length === 0 && rows.every((row) => Number(row.rank) >= Rank.closest);
+  // "xiangjp", "xjiaopi": whole syllables and initials typed mixed name what their initials do.
+  const spelledMixed = namedNothing && !hasHan(last) ? await syllablesAndInitialsAlike(db, last, cityId) : [];
+  if (spelledMixed.length > 0) return { answerRows: spelledMixed, relatedRows: [], exact: false };
   const relatedRows = !namedNothing
     ? guessed
     : hasHan(last)

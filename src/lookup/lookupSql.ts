@@ -308,6 +308,19 @@ export const MIXED_SQL =
   `ORDER BY g.pinyin >= ?1 AND g.pinyin < ?1 || ${ABOVE} DESC, length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
 
 /**
+ * The items whose initials are ?1, with their pinyin as `spelling`, for a text of whole syllables
+ * and initials ("xiangjp", "xjiaopi": typedPinyin.ts checks the whole syllables against the
+ * spelling), with their class in the current city (?2): shorter names first, then everyday items,
+ * then shorter pinyin, ranked as pinyin prefixes. One range of the search index.
+ */
+export const SYLLABLES_AND_INITIALS_SQL =
+  `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, g.pinyin AS spelling, ${Rank.pinyinPrefix} AS rank ` +
+  'FROM Garbage g ' +
+  cityRelation('g.id', '?2') +
+  "WHERE g.id IN (SELECT s.garbageId FROM Search s WHERE s.term = ?1 AND s.kind = 'initials') " +
+  `ORDER BY length(g.name), ${everydayLast('g.id')}, length(g.pinyin), g.id, c.id`;
+
+/**
  * The everyday items (see everydayLast) with their class in the current city (?1), shorter names
  * first: a question about a class ("湿垃圾有哪些") is answered by those of its kind (lookup.ts keeps
  * them by classGroupOf, as it names the classes). Read from the everyday marks of the search index,

@@ -54,3 +54,18 @@ export async function readingsOf(text: string): Promise<string[] | null> {
   }
   return readings;
 }
+
+/** The toneless syllables of the readings ("a", "ai", …, "zuo"), once the table is loaded. */
+let syllables: Promise<ReadonlySet<string>> | null = null;
+
+/** The toneless syllables of the readings; none when the table cannot be loaded (tried again next time). */
+export function pinyinSyllables(): Promise<ReadonlySet<string>> {
+  syllables ??= loadReadings().then(
+    (byCharacter) => new Set(byCharacter.values()),
+    () => {
+      syllables = null;
+      return new Set<string>();
+    },
+  );
+  return syllables;
+}

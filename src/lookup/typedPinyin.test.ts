@@ -1,4 +1,5 @@
-import { fuzzyPinyins, oneSlipApart, spelledPinyin } from './typedPinyin';
+import { pinyinSyllables } from './sounds';
+import { fuzzyPinyins, oneSlipApart, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 
 describe('spelledPinyin', () => {
   it.each<[string, string | null]>([
@@ -76,5 +77,25 @@ describe('oneSlipApart', () => {
   ])('%s / %s → %s', (a, b, want) => {
     expect(oneSlipApart(a, b)).toBe(want);
     expect(oneSlipApart(b, a)).toBe(want);
+  });
+});
+
+describe('syllablesAndInitials', () => {
+  it.each<[string, string | null, string[], string[]]>([
+    // text, initials, pinyin it matches, pinyin it does not
+    ['xiangjp', 'xjp', ['xiangjiaopi'], ['xiangjiaobi', 'xijiaopi']],
+    ['xjiaopi', 'xjp', ['xiangjiaopi', 'xijiaopi'], ['xiangjiaobi', 'xiangjiaopian']],
+    ['kuaidxiang', 'kdx', ['kuaidixiang'], ['kuaidixiangzi']],
+    ['zhib', 'zb', ['zhiban', 'zhibei'], ['zaban']],
+    ['shoujk', 'sjk', ['shoujike'], ['shouji']],
+    // Plain pinyin, plain initials and anything else are found as they are.
+    ['suliao', null, [], []],
+    ['xjp', null, [], []],
+    ['a1b', null, [], []],
+  ])('%s', async (text, initials, matching, other) => {
+    const typed = syllablesAndInitials(text, await pinyinSyllables());
+    expect(typed?.initials ?? null).toBe(initials);
+    for (const spelling of matching) expect(typed?.matches(spelling)).toBe(true);
+    for (const spelling of other) expect(typed?.matches(spelling)).toBe(false);
   });
 });

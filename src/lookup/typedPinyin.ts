@@ -122,3 +122,47 @@ export function oneSlipApart(a: string, b: string): boolean {
   if (left.length <= 1 && right.length <= 1) return true;
   return left.length === 2 && right.length === 2 && left[0] === right[1] && left[1] === right[0];
 }
+
+/** The initials that may stand alone for a syllable: zh, ch and sh as one, then any other consonant. */
+const LONE_INITIAL = /^(?:zh|ch|sh|[bcdfghjklmnpqrstwxyz])/u;
+
+/** The longest syllable a text of letters can begin with (pinyin syllables have at most six). */
+const LONGEST_SYLLABLE = 6;
+
+/**
+ * A text typed as whole syllables and initials mixed ("xiangjp" for 香蕉皮, "xjiaopi"): the
+ * initials of the syllables it stands for ("xjp") and a test of a name's pinyin, which must hold
+ * its whole syllables where the text has them. The text is read with the longest syllables
+ * first; null for a text that is not letters, or has no whole syllable or no initial alone (that
+ * is plain pinyin, or initials, which the lookup finds as they are).
+ */
+export function syllablesAndInitials(
+  text: string,
+  syllables: ReadonlySet<string>,
+): { initials: string; matches: (spelling: string) => boolean } | null {
+  if (!/^[a-z]{3,}$/u.test(text)) return null;
+  // Positions from which the rest cannot be read: each is tried once.
+  const unreadable = new Set<number>();
+  const read = (from: number): string[] | null => {
+    if (from === text.length) return [];
+    if (unreadable.has(from)) return null;
+    const parts = readFrom(from);
+    if (!parts) unreadable.add(from);
+    return parts;
+  };
+  const readFrom = (from: number): string[] | null => {
+    for (let end = Math.min(text.length, from + LONGEST_SYLLABLE); end > from + 1; end--) {
+      if (!syllables.has(text.slice(from, end))) continue;
+      const rest = read(end);
+      if (rest) return [text.slice(from, end), ...rest];
+    }
+    const initial = LONE_INITIAL.exec(text.slice(from))?.[0];
+    if (initial === undefined) return null;
+    const rest = read(from + initial.length);
+    return rest && [`${initial}-`, ...rest];
+  };
+  const parts = read(0);
+  if (!parts || !parts.some((p) => p.endsWith('-')) || parts.every((p) => p.endsWith('-'))) return null;
+  const pattern = new RegExp(`^${parts.map((p) => (p.endsWith('-') ? `${p.slice(0, -1)}[a-z]*` : p)).join('')}$`, 'u');
+  return { initials: parts.map((p) => (p.endsWith('-') ? p.slice(0, -1) : p)[0]).join(''), matches: (spelling) => pattern.test(spelling) };
+}
