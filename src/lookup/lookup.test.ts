@@ -94,6 +94,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a number and a measure word', '两节电池', '电池（普通干电池）', '干垃圾'],
     ['a number and a measure word', '3个塑料瓶', '塑料瓶', '可回收物'],
     ['what the item is made of, joined by 的', '塑料的瓶子', '塑料瓶子', '可回收物'],
+    ['what is left of a food, joined by 的, with the suffix 子 or 儿', '核桃的壳子', '核桃壳', '干垃圾'],
+    ['what is left of a food, joined by 的, with the suffix 子 or 儿', '开心果的壳儿', '开心果壳', '湿垃圾'],
     ['what the item is made of, joined by 做的', '塑料做的玩具', '塑料玩具', '可回收物'],
     ['qualifier that is part of a real name', '旧衣服', '旧衣服', '可回收物'],
     ['qualifier that is part of a real name', '碎玻璃', '碎玻璃', '可回收物'],

@@ -402,7 +402,10 @@ export function containerForm(text: string): string | null {
 export function joinedForm(text: string): string | null {
   // What an item is made of or for is a short word: a longer one says something else of it.
   const parts = /^([^的]{1,3}?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
-  return parts ? parts[1] + parts[2] : null;
+  if (!parts) return null;
+  // Names say what is left of a food without the suffix 子 or 儿: 小龙虾的壳子 → 小龙虾壳.
+  const [, first, second] = parts;
+  return first + (/^[壳皮核籽渣][子儿]$/u.test(second) ? second[0] : second);
 }
 
 /** The number and measure word at the start of `text` ("两个电池" → "两个"), when something follows. */

@@ -235,6 +235,9 @@ describe('withoutQualifiers and the searched forms', () => {
     ['两个电池', ['两个电池', '电池']],
     ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '塑料瓶']],
     ['塑料做的玩具', ['塑料做的玩具', '塑料玩具', '玩具']],
+    // What is left of a food is named without the suffix 子 or 儿.
+    ['小龙虾的壳子', ['小龙虾的壳子', '小龙虾壳', '壳子']],
+    ['橘子的皮儿', ['橘子的皮儿', '橘子皮', '皮儿']],
     // Only a short word before 的 says what the item is made of or for.
     ['擦过鼻涕的纸巾', ['擦过鼻涕的纸巾', '纸巾']],
     ['旧手机的电池', ['旧手机的电池', '手机电池', '电池']],
