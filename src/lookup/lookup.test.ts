@@ -22,6 +22,10 @@ describe('corrected', () => {
     ['塑料袋，我是说保鲜膜', '保鲜膜'],
     ['电池，不对不对，应该是充电宝', '充电宝'],
     ['纸巾，不对，纸杯，说错了，是纸盒', '纸盒'],
+    // Said more exactly.
+    ['火车上买的盒饭，嗯，就是那个一次性纸餐盒', '一次性纸餐盒'],
+    ['就是那个，榴莲的壳', '就是那个，榴莲的壳'],
+    ['嗯，咖啡渣，就是咖啡机里倒出来的那个，是厨余吗？', '嗯，咖啡渣，就是咖啡机里倒出来的那个，是厨余吗？'],
     // Only a correction said as a clause of its own, with something after it.
     ['不对称的碗', '不对称的碗'],
     ['这样扔错了吗', '这样扔错了吗'],
@@ -161,6 +165,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['characters of another reading in the name, and the initial typed after them', '薄荷y', '薄荷叶', '湿垃圾'],
     ['the name said within a text that names nothing', '快递单撕下来的', '快递单', '干垃圾'],
     ['the name said within a spoken text that names nothing', '那个，孩子的蜡笔用完了剩个头，是什么垃圾？', '蜡笔', '干垃圾'],
+    ['the name said within, not the bin it goes in', '同事把柠檬水里的柠檬片倒在了其他垃圾桶里，那应该是厨余吧？', '柠檬片', '湿垃圾'],
     ['of the names said within, the one said last', '我家宝宝的奶粉罐空了好几个', '奶粉罐', '可回收物'],
     ['a guess that ends as the text does, before the name said within', '猫罐头吃完的空罐子', '玻璃罐子', '可回收物'],
     ['of the names said within, the one said last', '吃完的黄桃罐头铁盒', '铁盒', '可回收物'],

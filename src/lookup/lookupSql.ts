@@ -340,7 +340,8 @@ export const INSIDE_LONGEST = 12;
  * The names and aliases said within a text ?1 that names no item (a spoken sentence: "小孩的蜡笔用
  * 完了剩个头" holds 蜡笔): every part of two to INSIDE_LONGEST characters, each one lookup of the
  * name index and one of the search index: the one that ends last (Chinese says the thing last:
- * "毛豆那个豆荚" → 豆荚, "宝宝奶粉罐" → 奶粉罐, not 宝宝奶粉), of those the longest.
+ * "毛豆那个豆荚" → 豆荚, "宝宝奶粉罐" → 奶粉罐, not 宝宝奶粉), of those the longest. A bin is the
+ * thing only where nothing else is said: "鞭炮能扔垃圾桶吗" asks of 鞭炮.
  */
 export const INSIDE_SQL =
   'WITH RECURSIVE at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at WHERE i < length(?1) - 1), ' +
@@ -348,7 +349,7 @@ export const INSIDE_SQL =
   'parts(term, at, n) AS (SELECT substr(?1, i, n), i, n FROM at, size WHERE i + n - 1 <= length(?1)) ' +
   'SELECT p.term AS term FROM parts p WHERE EXISTS (SELECT 1 FROM Garbage g WHERE g.name = p.term) OR ' +
   "EXISTS (SELECT 1 FROM Search s WHERE s.term = p.term AND s.kind IN ('name', 'alias')) " +
-  'ORDER BY p.at + p.n DESC, p.n DESC LIMIT 1';
+  "ORDER BY p.term LIKE '%垃圾桶' OR p.term LIKE '%垃圾箱' OR p.term LIKE '%垃圾袋', p.at + p.n DESC, p.n DESC LIMIT 1";
 
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
 export type LookupStatements = readonly [json: string, rows: string, closest: string];

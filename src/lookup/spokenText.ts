@@ -11,10 +11,21 @@ import { readingsOf } from './sounds';
 /** A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜". */
 const CORRECTION = /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|说错了|错了|哦不对|哦不|我是说|我说的是)[，,。！？!?\s]*(?:应该是|是)?/gu;
 
+/** A speaker saying the thing more exactly, as its own clause: "盒饭，就是那个一次性纸餐盒". */
+const CLARIFICATION = /[，,。！？!?；;\s]+就是(?:那个|这个|那种|这种)?[，,。！？!?\s]*/gu;
+
+/** A clause that describes the thing instead of naming it: "就是咖啡机里倒出来的那个", "就是不用的那种". */
+const DESCRIBES = /(?:的|那个|那种|这个|这种)$/u;
+
 /** What a text says after its last correction ("烟盒，不对，是烟头。" → "烟头。"), or the text. */
 export function corrected(text: string): string {
   let after = -1;
-  for (const match of text.matchAll(CORRECTION)) after = match.index + match[0].length;
+  for (const match of text.matchAll(CORRECTION)) after = Math.max(after, match.index + match[0].length);
+  for (const match of text.matchAll(CLARIFICATION)) {
+    const end = match.index + match[0].length;
+    const clause = text.slice(end).split(/[，,。！？!?；;\s]/u)[0];
+    if (end > after && !DESCRIBES.test(clause)) after = end;
+  }
   const rest = after < 0 ? '' : text.slice(after);
   return normalizeText(rest) === '' ? text : rest;
 }
