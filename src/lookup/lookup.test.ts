@@ -180,6 +180,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['pinyin with one slip of the keyboard', 'baowenbie', '保温杯', '可回收物'],
     ['a correction of the question, not of the item', '芒果核是干垃圾，不对，我是问它是不是湿垃圾', '芒果核', '湿垃圾'],
     ['what is left of an item said used up', '月饼吃完了，那个铁盒子。', '铁盒子', '可回收物'],
+    ['the part left of an item said used up, which names nothing alone', '猫罐头吃完了，空罐子扔哪', '猫罐头空罐', '可回收物'],
+    ['the part left of an item said used up, which names nothing alone', '薯片吃完了，剩下的袋子', '薯片袋', '干垃圾'],
     ['a sentence that asks of a class, and words said between words', '就是那个，榴莲的壳啊，扔湿垃圾行不行？', '榴莲壳', '干垃圾'],
     ['a state said after the item, and a class asked after it', '哎那个吃剩的长寿面啊坨在一起了，倒掉吧，湿垃圾是吧', '长寿面', '湿垃圾'],
     ['a word or two, misheard, before the sentence that says the thing', '果盒扔什么桶？就是苹果啃完剩的那个。', '苹果', '湿垃圾'],

@@ -334,15 +334,18 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   // "月饼吃完了，那个铁盒子": after a sentence whose item is used up, a later one that names an item
   // names what is left of it.
   let usedUp: LookupResult | null = null;
+  // "猫罐头吃完了，空罐子扔哪": the part left of it said after it, which names no item of its own.
+  let leftPart: string | undefined;
   for (const [index, sentence] of (sentences.length > 1 ? sentences : []).entries()) {
     // "榴莲的壳，扔湿垃圾行不行": a sentence that asks of a class asks it of the item said before.
     if (asksClass(normalizeText(sentence))) continue;
     const answer = await lookupText(db, sentence, options, false);
     if (answer.exact && (usedUp || !USED_UP.test(normalizeText(sentence)))) return answer;
     if (answer.exact) usedUp = answer;
+    else if (usedUp) leftPart ??= leftoverPart(stripWrappers(normalizeText(sentence)));
     answered.set(index, answer);
   }
-  if (usedUp) return usedUp;
+  if (usedUp) return leftPart ? withPartFirst(usedUp, leftPart) : usedUp;
   // "小孩的蜡笔用完了剩个头", "呃，用完的宝宝奶粉罐，铁的那种": a text that names nothing, not even
   // by the beginning of a name, is answered by its first sentence that says a name within it (see
   // withinOrGuesses for the guesses it may have had) or that has guesses of its own.
@@ -364,6 +367,18 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     }
   }
   return found;
+}
+
+/** A part left of a used-up item, said alone ("空罐子", "剩下的壳"): its last character. */
+const LEFT_PART = /^(?:那个|这个)?(?:空的?|剩下的|剩的)?([罐盒瓶袋壳皮核杯])(?:子|儿)?$/u;
+
+const leftoverPart = (cleaned: string) => LEFT_PART.exec(cleaned)?.[1];
+
+/** The answers of a used-up item with those that name the part left of it first (猫罐头: 猫罐头空罐 for 罐). */
+function withPartFirst(found: LookupResult, part: string): LookupResult {
+  const named = found.answers.filter((g) => g.name?.endsWith(part));
+  if (named.length === 0) return found;
+  return { ...found, answers: [...named, ...found.answers.filter((g) => !named.includes(g))] };
 }
 
 /** The items of the sound of a text's last four, then three characters; none for a shorter text. */
