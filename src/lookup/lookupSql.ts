@@ -349,7 +349,7 @@ export const INSIDE_SQL =
   'parts(term, at, n) AS (SELECT substr(?1, i, n), i, n FROM at, size WHERE i + n - 1 <= length(?1)) ' +
   'SELECT p.term AS term FROM parts p WHERE EXISTS (SELECT 1 FROM Garbage g WHERE g.name = p.term) OR ' +
   "EXISTS (SELECT 1 FROM Search s WHERE s.term = p.term AND s.kind IN ('name', 'alias')) " +
-  "ORDER BY p.term LIKE '%垃圾桶' OR p.term LIKE '%垃圾箱' OR p.term LIKE '%垃圾袋', p.at + p.n DESC, p.n DESC LIMIT 1";
+  "ORDER BY p.term LIKE '%垃圾桶' OR p.term LIKE '%垃圾箱', p.at + p.n DESC, p.n DESC LIMIT 1";
 
 /** The statements of a lookup, in the order lookup.ts runs them: the JSON one, the ranked rows', the guess's. */
 export type LookupStatements = readonly [json: string, rows: string, closest: string];

@@ -16,8 +16,8 @@ function nearEnd(el: HTMLElement): boolean {
  * `active`; a new `generation` (a new answer) starts again from none.
  */
 export function useScrollWindow(scroller: RefObject<HTMLElement | null>, generation: number, active: boolean, max: number, step: number): number {
-  const [window, setWindow] = useState({ generation, extra: 0 });
-  const extra = Math.min(max, window.generation === generation ? window.extra : 0);
+  const [drawn, setDrawn] = useState({ generation, extra: 0 });
+  const extra = Math.min(max, drawn.generation === generation ? drawn.extra : 0);
   const latest = useRef({ generation, active, extra, max });
   latest.current = { generation, active, extra, max };
 
@@ -25,7 +25,7 @@ export function useScrollWindow(scroller: RefObject<HTMLElement | null>, generat
     const now = latest.current;
     const el = scroller.current;
     if (!now.active || now.extra >= now.max || !el || !nearEnd(el)) return;
-    startTransition(() => setWindow({ generation: now.generation, extra: now.extra + step }));
+    startTransition(() => setDrawn({ generation: now.generation, extra: now.extra + step }));
   }, [scroller, step]);
 
   useEffect(() => {
