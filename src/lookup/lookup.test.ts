@@ -168,6 +168,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['characters of another reading in the name, and the initial typed after them', '薄荷y', '薄荷叶', '湿垃圾'],
     ['the name said within a text that names nothing', '快递单撕下来的', '快递单', '干垃圾'],
     ['the name said within a spoken text that names nothing', '那个，孩子的蜡笔用完了剩个头，是什么垃圾？', '蜡笔', '干垃圾'],
+    ['the name said within that ends the sentence, not a guess that ends alike', '遛狗捡狗屎的袋子，扔哪', '拾便袋', '干垃圾'],
     ['the name said within, not the bin it goes in', '同事把柠檬水里的柠檬片倒在了其他垃圾桶里，那应该是厨余吧？', '柠檬片', '湿垃圾'],
     ['of the names said within, the one said last', '我家宝宝的奶粉罐空了好几个', '奶粉罐', '可回收物'],
     ['a guess that ends as the text does, before the name said within', '猫罐头吃完的空罐子', '玻璃罐子', '可回收物'],

@@ -56,7 +56,12 @@ export async function withinOrGuesses(found: LookupResult, { term, text }: SaidW
     const lastOf = said.lastIndexOf('的');
     // The thing a sentence ends with: its last two characters, or the one after its last 的.
     const end = [...said.slice(lastOf + 1)].slice(-2).join('');
-    if (end !== '' && (guesses[0].name ?? '').endsWith(end)) return found;
+    // A name of three characters or more that the sentence ends with is the thing ("遛狗捡狗屎的袋子":
+    // 捡狗屎的袋子, not 纸袋子), unless the guess says more of the sentence ("电子温度计": 电子温湿度计).
+    const guess = guesses[0].name ?? '';
+    const before = said.slice(0, said.length - term.length);
+    const endsWithName = [...term].length >= 3 && said.endsWith(term) && !guess.includes(term) && ![...before].some((c) => guess.includes(c));
+    if (end !== '' && !endsWithName && guess.endsWith(end)) return found;
     if (await endsMisspelt(said, guesses[0].name ?? '')) return found;
     if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
     // More of the sentence: characters of the guess besides the name, said besides the name.
