@@ -32,7 +32,7 @@ import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trail
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, sentencesOf, withinOrGuesses, type SaidWithin } from './spokenText';
-import { fuzzyPinyins, oneSlipApart, spelledPinyin, syllablesAndInitials } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -325,6 +325,12 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   if (classless !== null) {
     const withoutTheClass = await answerOf(db, classless, classless, options, toRecords);
     if (withoutTheClass.exact) return withoutTheClass;
+  }
+  // "chi sheng de baozi": pinyin typed as words, like characters, names its item after its last de.
+  const afterDe = found.answers.length === 0 ? pinyinAfterDe(text, found.cleaned) : null;
+  if (afterDe !== null) {
+    const item = await answerOf(db, afterDe, afterDe, options, toRecords);
+    if (item.answers.length > 0) return { ...item, cleaned: found.cleaned, exact: false };
   }
   // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the
   // first sentence that names an item, when the whole names none.

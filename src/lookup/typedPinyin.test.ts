@@ -1,5 +1,5 @@
 import { pinyinSyllables } from './sounds';
-import { fuzzyPinyins, oneSlipApart, spelledPinyin, syllablesAndInitials } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 
 describe('spelledPinyin', () => {
   it.each<[string, string | null]>([
@@ -97,5 +97,19 @@ describe('syllablesAndInitials', () => {
     expect(typed?.initials ?? null).toBe(initials);
     for (const spelling of matching) expect(typed?.matches(spelling)).toBe(true);
     for (const spelling of other) expect(typed?.matches(spelling)).toBe(false);
+  });
+});
+
+describe('pinyinAfterDe', () => {
+  it.each<[string, string, string | null]>([
+    ['chi sheng de baozi', 'chishengdebaozi', 'baozi'],
+    ['Yong Guo De Zhi Jin sm laji', 'yongguodezhijin', 'zhijin'],
+    // No de between words, a de at either end, a text of one word or not of letters alone.
+    ['youtiao zhidai', 'youtiaozhidai', null],
+    ['de baozi', 'debaozi', null],
+    ['chishengdebaozi', 'chishengdebaozi', null],
+    ['chi 剩 de baozi', 'chi剩debaozi', null],
+  ])('%s → %s', (text, cleaned, want) => {
+    expect(pinyinAfterDe(text, cleaned)).toBe(want);
   });
 });

@@ -166,3 +166,24 @@ export function syllablesAndInitials(
   const pattern = new RegExp(`^${parts.map((p) => (p.endsWith('-') ? `${p.slice(0, -1)}[a-z]*` : p)).join('')}$`, 'u');
   return { initials: parts.map((p) => (p.endsWith('-') ? p.slice(0, -1) : p)[0]).join(''), matches: (spelling) => pattern.test(spelling) };
 }
+
+/**
+ * What follows the last "de" of pinyin typed as words ("chi sheng de baozi" → baozi), as the
+ * characters' search takes the item after the last 的; null for a text of anything but words of
+ * letters, or without such a "de". `cleaned` is the text searched, without its question words
+ * ("sm laji" and the like), whose words are the text's first ones.
+ */
+export function pinyinAfterDe(text: string, cleaned: string): string | null {
+  const words = text.toLowerCase().trim().split(/\s+/u);
+  if (words.length < 3 || !words.every((w) => /^[a-z]+$/u.test(w))) return null;
+  // The words of the text that its question words leave.
+  const kept: string[] = [];
+  let joined = '';
+  for (const word of words) {
+    if (joined === cleaned || !cleaned.startsWith(joined + word)) break;
+    kept.push(word);
+    joined += word;
+  }
+  const de = kept.lastIndexOf('de');
+  return joined === cleaned && de > 0 && de < kept.length - 1 ? kept.slice(de + 1).join('') : null;
+}
