@@ -31,7 +31,7 @@ import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
-import { USED_UP, corrected, sentencesOf, withinOrGuesses, type SaidWithin } from './spokenText';
+import { USED_UP, corrected, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
 import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
@@ -343,12 +343,13 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   // "猫罐头吃完了，空罐子扔哪": the part left of it said after it, which names no item of its own.
   let leftPart: string | undefined;
   for (const [index, sentence] of (sentences.length > 1 ? sentences : []).entries()) {
+    const said = normalizeText(sentence);
     // "榴莲的壳，扔湿垃圾行不行": a sentence that asks of a class asks it of the item said before.
-    if (asksClass(normalizeText(sentence))) continue;
+    if (asksClass(said)) continue;
     const answer = await lookupText(db, sentence, options, false);
-    if (answer.exact && (usedUp || !USED_UP.test(normalizeText(sentence)))) return answer;
+    if (answer.exact && (usedUp || !USED_UP.test(said))) return answer;
     if (answer.exact) usedUp = answer;
-    else if (usedUp) leftPart ??= leftoverPart(stripWrappers(normalizeText(sentence)));
+    else if (usedUp) leftPart ??= partLeftAlone(stripWrappers(said));
     answered.set(index, answer);
   }
   if (usedUp) return leftPart ? withPartFirst(usedUp, leftPart) : usedUp;
@@ -373,18 +374,6 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     }
   }
   return found;
-}
-
-/** A part left of a used-up item, said alone ("空罐子", "剩下的壳"): its last character. */
-const LEFT_PART = /^(?:那个|这个)?(?:空的?|剩下的|剩的)?([罐盒瓶袋壳皮核杯])(?:子|儿)?$/u;
-
-const leftoverPart = (cleaned: string) => LEFT_PART.exec(cleaned)?.[1];
-
-/** The answers of a used-up item with those that name the part left of it first (猫罐头: 猫罐头空罐 for 罐). */
-function withPartFirst(found: LookupResult, part: string): LookupResult {
-  const named = found.answers.filter((g) => g.name?.endsWith(part));
-  if (named.length === 0) return found;
-  return { ...found, answers: [...named, ...found.answers.filter((g) => !named.includes(g))] };
 }
 
 /** The items of the sound of a text's last four, then three characters; none for a shorter text. */

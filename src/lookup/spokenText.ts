@@ -34,6 +34,19 @@ export function corrected(text: string): string {
 /** A sentence that says its item is used up. */
 export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
+/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳"). */
+const PART_LEFT_ALONE = /^(?:那个|这个)?(?:空的?|剩下的|剩的)?([罐盒瓶袋壳皮核杯])(?:子|儿)?$/u;
+
+/** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
+export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];
+
+/** The answers of a used-up item with those that name the part left of it first (猫罐头: 猫罐头空罐 for 罐). */
+export function withPartFirst(found: LookupResult, part: string): LookupResult {
+  const named = found.answers.filter((g) => g.name?.endsWith(part));
+  if (named.length === 0) return found;
+  return { ...found, answers: [...named, ...found.answers.filter((g) => !named.includes(g))] };
+}
+
 /** A name said within a text, and that text without its question words. */
 export interface SaidWithin {
   term: string;
@@ -58,11 +71,12 @@ export async function withinOrGuesses(found: LookupResult, { term, text }: SaidW
     const end = [...said.slice(lastOf + 1)].slice(-2).join('');
     // A name of three characters or more that the sentence ends with is the thing ("遛狗捡狗屎的袋子":
     // 捡狗屎的袋子, not 纸袋子), unless the guess says more of the sentence ("电子温度计": 电子温湿度计).
-    const guess = guesses[0].name ?? '';
+    const firstGuess = guesses[0].name ?? '';
     const before = said.slice(0, said.length - term.length);
-    const endsWithName = [...term].length >= 3 && said.endsWith(term) && !guess.includes(term) && ![...before].some((c) => guess.includes(c));
-    if (end !== '' && !endsWithName && guess.endsWith(end)) return found;
-    if (await endsMisspelt(said, guesses[0].name ?? '')) return found;
+    const endsWithName =
+      [...term].length >= 3 && said.endsWith(term) && !firstGuess.includes(term) && ![...before].some((c) => firstGuess.includes(c));
+    if (end !== '' && !endsWithName && firstGuess.endsWith(end)) return found;
+    if (await endsMisspelt(said, firstGuess)) return found;
     if (lastOf >= 0 && said.lastIndexOf(term) + term.length <= lastOf) return found;
     // More of the sentence: characters of the guess besides the name, said besides the name.
     const rest = said.replace(term, '');

@@ -141,30 +141,32 @@ export function syllablesAndInitials(
   syllables: ReadonlySet<string>,
 ): { initials: string; matches: (spelling: string) => boolean } | null {
   if (!/^[a-z]{3,}$/u.test(text)) return null;
+  /** A whole syllable, or an initial standing alone for one. */
+  type Part = { letters: string; whole: boolean };
   // Positions from which the rest cannot be read: each is tried once.
   const unreadable = new Set<number>();
-  const read = (from: number): string[] | null => {
+  const read = (from: number): Part[] | null => {
     if (from === text.length) return [];
     if (unreadable.has(from)) return null;
     const parts = readFrom(from);
     if (!parts) unreadable.add(from);
     return parts;
   };
-  const readFrom = (from: number): string[] | null => {
+  const readFrom = (from: number): Part[] | null => {
     for (let end = Math.min(text.length, from + LONGEST_SYLLABLE); end > from + 1; end--) {
       if (!syllables.has(text.slice(from, end))) continue;
       const rest = read(end);
-      if (rest) return [text.slice(from, end), ...rest];
+      if (rest) return [{ letters: text.slice(from, end), whole: true }, ...rest];
     }
     const initial = LONE_INITIAL.exec(text.slice(from))?.[0];
     if (initial === undefined) return null;
     const rest = read(from + initial.length);
-    return rest && [`${initial}-`, ...rest];
+    return rest && [{ letters: initial, whole: false }, ...rest];
   };
   const parts = read(0);
-  if (!parts || !parts.some((p) => p.endsWith('-')) || parts.every((p) => p.endsWith('-'))) return null;
-  const pattern = new RegExp(`^${parts.map((p) => (p.endsWith('-') ? `${p.slice(0, -1)}[a-z]*` : p)).join('')}$`, 'u');
-  return { initials: parts.map((p) => (p.endsWith('-') ? p.slice(0, -1) : p)[0]).join(''), matches: (spelling) => pattern.test(spelling) };
+  if (!parts || parts.every((p) => p.whole) || parts.every((p) => !p.whole)) return null;
+  const pattern = new RegExp(`^${parts.map((p) => (p.whole ? p.letters : `${p.letters}[a-z]*`)).join('')}$`, 'u');
+  return { initials: parts.map((p) => p.letters[0]).join(''), matches: (spelling) => pattern.test(spelling) };
 }
 
 /**

@@ -543,15 +543,20 @@ interface ResultsProps {
   cityName: string;
   onCard: (g: Garbage) => void;
   onChip: (text: string) => void;
-  /** The scrolled area below the search box. */
-  scroller: RefObject<HTMLElement | null>;
 }
 
 /**
  * Everything below the search box. Drawn again only when the screen's state changes (its
  * `version`), never for a keystroke; the cards only for a new answer, not for the busy flag.
  */
-const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip, scroller }: ResultsProps & { version: number }) {
+const Answers = memo(function Answers({
+  state,
+  dark,
+  cityName,
+  onCard,
+  onChip,
+  scroller,
+}: ResultsProps & { version: number; /** The scrolled area below the search box. */ scroller: RefObject<HTMLElement | null> }) {
   const count = state.results.length + state.related.length;
   const onColor = onTitle(dark);
   const answered = state.shownText !== null;
@@ -596,7 +601,7 @@ const Answers = memo(function Answers({ state, dark, cityName, onCard, onChip, s
  * The scrolled area below the search box, the one part of the screen drawn again when the
  * screen's state changes: the title bar, the box and the close button are not.
  */
-function Results({ state, dark, cityName, onCard, onChip }: Omit<ResultsProps, 'scroller'>) {
+function Results({ state, dark, cityName, onCard, onChip }: ResultsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Answers are drawn as transitions: a key press never waits for a long list being drawn. The
   // answer to a submission is drawn at once: its first screenful is small, and waited for.
