@@ -141,16 +141,23 @@ describe('the build', () => {
     'recyclable/a.tsv': `${HEADER}A4纸\trecycle_zhilei\n塑料瓶\trecycle_suliao\n`,
   };
 
-  test('ships initials for every item, aliases, and a name term only where the searched form differs', () => {
-    const set = parse(buildData({ dataDir: tmp(ITEMS, undefined, 'alias\tname\n# 别名\n苹果芯\t苹果核\n宝特瓶\t塑料瓶\n') }).assets);
+  test('ships initials for every item, aliases with the pinyin of those in characters, and a name term only where the searched form differs', () => {
+    const aliases = 'alias\tname\n# 别名\n苹果芯\t苹果核\n宝特瓶\t塑料瓶\nPET瓶\t塑料瓶\n苹菓核\t苹果核\n';
+    const set = parse(buildData({ dataDir: tmp(ITEMS, undefined, aliases) }).assets);
     const id = Object.fromEntries(set.garbage.map((g) => [g.name, g.id]));
     expect(set.search).toEqual([
       { garbageId: id['苹果核'], kind: 'alias', term: '苹果芯' },
+      { garbageId: id['苹果核'], kind: 'alias', term: '苹菓核' },
       { garbageId: id['苹果核'], kind: 'initials', term: 'pgh' },
+      // 苹菓核 sounds like the name itself, which the item's own pinyin finds.
+      { garbageId: id['苹果核'], kind: 'pinyin', term: 'pingguoxin' },
       { garbageId: id['A4纸'], kind: 'name', term: 'a4纸' },
       { garbageId: id['A4纸'], kind: 'initials', term: 'a4z' },
+      { garbageId: id['塑料瓶'], kind: 'alias', term: 'pet瓶' },
       { garbageId: id['塑料瓶'], kind: 'alias', term: '宝特瓶' },
       { garbageId: id['塑料瓶'], kind: 'initials', term: 'slp' },
+      { garbageId: id['塑料瓶'], kind: 'pinyin', term: 'baoteping' },
+      { garbageId: id['塑料瓶'], kind: 'pinyin', term: 'petping' },
     ]);
   });
 
@@ -352,6 +359,7 @@ describe('the checker', () => {
     ['an alias of an unknown item', (s) => s.search.push({ garbageId: 9999, kind: 'alias', term: '菜帮' }), 'search terms'],
     ['an item without initials', (s) => s.search.splice(s.search.findIndex((t) => t.kind === 'initials'), 1), 'search terms'],
     ['upper-case initials', (s) => (s.search.find((t) => t.kind === 'initials')!.term = 'CY'), 'search terms'],
+    ['an alias\'s pinyin in characters', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'pinyin', term: '苹果芯' }), 'search terms'],
     ['two initials for a name without brackets', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'initials', term: 'cy' }), 'search terms'],
     ['an unknown kind of term', (s) => (s.search[0].kind = 'pinyin'), 'search terms'],
     ['an everyday mark with a term', (s) => s.search.push({ garbageId: s.garbage[0].id, kind: 'common', term: 'cy' }), 'search terms'],

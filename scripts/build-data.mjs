@@ -556,7 +556,8 @@ export function versionAsset(/** @type {Record<string, string>} */ assets) {
  * The search table's rows, sorted by item id and kind (TERM_KINDS). The item's own name and pinyin
  * are searched in the Garbage table, so a "name" term is only stored where the searched form
  * differs from the name itself (A4纸 → a4纸, 外卖盒（洗净） → 外卖盒洗净). Every term is in the form
- * the lookup searches (see searchTerm). An everyday item (data/common.tsv) has one "common" row
+ * the lookup searches (see searchTerm); an alias written in characters has a "pinyin" row of its
+ * pinyin beside its "alias" row. An everyday item (data/common.tsv) has one "common" row
  * with an empty term, which no text matches: it only marks the item for the lookup's order.
  */
 function searchTerms(
@@ -572,10 +573,17 @@ function searchTerms(
   const rows = [];
   for (const g of garbage) {
     const name = searchTerm(g.name);
+    const itemAliases = aliasesOf.get(g.name) ?? [];
     const terms = {
       name: name === g.name ? [] : [name],
-      alias: (aliasesOf.get(g.name) ?? []).map(searchTerm).sort(),
+      alias: itemAliases.map(searchTerm).sort(),
       initials: [nameInitials(g.name, overrides), nameInitials(nameBeforeBrackets(g.name), overrides)],
+      // An alias in characters is found by its pinyin too (鸡骨架 → jigujia for 鸡架).
+      pinyin: itemAliases
+        .filter((alias) => /\p{Script=Han}/u.test(alias))
+        .map((alias) => namePinyin(alias, overrides))
+        .filter((py) => py !== g.pinyin)
+        .sort(),
     };
     for (const kind of TERM_KINDS.filter((k) => k !== 'common')) {
       for (const term of new Set(terms[/** @type {keyof typeof terms} */ (kind)])) if (term) rows.push({ garbageId: g.id, kind, term });

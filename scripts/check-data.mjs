@@ -117,7 +117,7 @@ export const CHECKS = [
 export const POPULAR_COUNT = { min: 12, max: 20 };
 
 /** Kinds of rows in the search table (see scripts/build-data.mjs). */
-export const TERM_KINDS = ['name', 'alias', 'initials', 'common'];
+export const TERM_KINDS = ['name', 'alias', 'initials', 'pinyin', 'common'];
 
 /** A name without the kinds it adds in brackets (电池（普通干电池） → 电池); the name itself when it adds none. */
 export function nameBeforeBrackets(/** @type {string} */ name) {
@@ -356,6 +356,7 @@ export function checkDataSet(assets, sources) {
         if (commonItems.has(t.garbageId)) report('search terms', `${at}: the item is marked as everyday twice`);
         commonItems.add(t.garbageId);
       } else if (typeof t.term !== 'string' || t.term === '' || /[\s\p{Lu}]/u.test(t.term)) report('search terms', `${at}: term is empty or not in searched form`);
+      if (t.kind === 'pinyin' && (typeof t.term !== 'string' || !/^[a-z0-9]+$/.test(t.term))) report('search terms', `${at}: an alias's pinyin is not lowercase ascii`);
       if (t.kind === 'initials') {
         initialsPerItem.set(/** @type {number} */ (t.garbageId), (initialsPerItem.get(/** @type {number} */ (t.garbageId)) ?? 0) + 1);
         if (typeof t.term !== 'string' || !/^[a-z0-9]+$/.test(t.term)) report('search terms', `${at}: initials are not lowercase ascii`);

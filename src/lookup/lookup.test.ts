@@ -56,6 +56,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['exact pinyin before longer pinyin', 'pingguo', '苹果', '湿垃圾'],
     ['pinyin with spaces and capitals', 'Xi Gua Pi', '西瓜皮', '湿垃圾'],
     ['initials', 'pjp', '啤酒瓶', '可回收物'],
+    ['the pinyin of an alias', 'jigujia', '鸡架', '湿垃圾'],
+    ['the pinyin of an alias', 'baomi bangzi', '玉米芯', '干垃圾'],
     ['pinyin typed as words, the item after its last de', 'chi sheng de baozi', '包子', '湿垃圾'],
     ['whole syllables and initials mixed', 'xiangjp', '香蕉皮', '湿垃圾'],
     ['whole syllables and initials mixed', 'xjiaopi', '香蕉皮', '湿垃圾'],

@@ -38,6 +38,12 @@ export const Rank = Object.freeze({
   closest: 8,
 } as const);
 
+/** Added to the length of an alias's pinyin match, so that it sorts after the names' own pinyin of its rank. */
+const PINYIN_ALIAS_AFTER = 100;
+
+/** Above the length of every matched term (with PINYIN_ALIAS_AFTER): a match's rank and length share one key. */
+const LENGTH_SPAN = 1000;
+
 /** The number of searched forms a lookup binds. */
 export const FORM_COUNT = 3;
 
@@ -68,7 +74,9 @@ function lookupSql(parts: boolean): string {
     'UNION ALL ' +
     `SELECT s.garbageId, CASE WHEN s.kind IN ('name', 'alias') AND s.term = l.term THEN ${Rank.exact} ` +
     `WHEN s.kind = 'name' THEN ${Rank.namePrefix} WHEN s.kind = 'alias' THEN ${Rank.aliasPrefix} ` +
-    `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) ` +
+    `WHEN s.kind = 'pinyin' AND s.term = l.term THEN ${Rank.pinyinExact} WHEN s.kind = 'pinyin' THEN ${Rank.pinyinPrefix} ` +
+    // An alias's pinyin counts letters, not characters: it goes after the pinyin of names.
+    `ELSE ${Rank.initialsPrefix} END, l.form, length(s.term) + CASE WHEN s.kind = 'pinyin' THEN ${PINYIN_ALIAS_AFTER} ELSE 0 END ` +
     'FROM live l JOIN Search s ON s.term >= l.term AND s.term < l.upper ' +
     'UNION ALL ' +
     // Shorter by characters, not by letters: a text that ends inside a syllable fits 塑料盆 and 塑料瓶
@@ -91,7 +99,10 @@ function lookupSql(parts: boolean): string {
     // filled before that index existed is scanned instead).
     `SELECT s.garbageId, ${Rank.contains}, l.form, length(s.term) FROM Search s CROSS JOIN last l ` +
     "ON s.kind = 'name' AND length(l.term) >= 2 AND instr(s.term, l.term) > 1), " +
-    `best AS (SELECT garbageId, min(rank * ${FORM_COUNT + 1} + form) AS score, len FROM hits GROUP BY garbageId) ` +
+    // The best match of an item is its lowest rank and form, then its shortest term of those: one
+    // key, as a bare column beside min() would take any row of a tie.
+    `keyed(garbageId, key) AS (SELECT garbageId, min((rank * ${FORM_COUNT + 1} + form) * ${LENGTH_SPAN} + len) FROM hits GROUP BY garbageId), ` +
+    `best AS (SELECT garbageId, key / ${LENGTH_SPAN} AS score, key % ${LENGTH_SPAN} AS len FROM keyed) ` +
     `SELECT g.id AS id, g.name AS name, c.name AS pinyin, g.img AS img, c.color AS color, b.score / ${FORM_COUNT + 1} AS rank ` +
     'FROM best b JOIN Garbage g ON g.id = b.garbageId ' +
     cityRelation('b.garbageId', '?4') +
