@@ -161,10 +161,17 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
   return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters), tail];
 }
 
-/** Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋); none for a text that is not all Chinese characters. */
-async function soundAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
-  const sound = await soundOf(text);
-  return sound === null ? [] : db.rawQuery(SOUND_SQL, [sound, cityId]);
+/**
+ * Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋), or of one of
+ * several texts, those of the first texts first; none for texts that are not all Chinese
+ * characters. One statement.
+ */
+async function soundAlike(db: DatabaseHelper, texts: string | readonly string[], cityId: number): Promise<Record<string, unknown>[]> {
+  const read = await Promise.all((typeof texts === 'string' ? [texts] : texts).map(soundOf));
+  const sounds = [...new Set(read.filter((sound) => sound !== null))].slice(0, FUZZY_COUNT);
+  if (sounds.length === 0) return [];
+  if (sounds.length === 1) return db.rawQuery(SOUND_SQL, [sounds[0], cityId]);
+  return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => sounds[i] ?? null), cityId]);
 }
 
 /** Items whose pinyin is a pinyin text that named nothing in the sounds people mix up ("shuliaoping" → 塑料瓶). */
@@ -196,6 +203,44 @@ async function syllablesAndInitialsAlike(db: DatabaseHelper, text: string, cityI
   const rows = await db.rawQuery(SYLLABLES_AND_INITIALS_SQL, [typed.initials, cityId]);
   return rows.filter((row) => typed.matches(String(row.spelling ?? '')));
 }
+
+/** The fewest characters of a text, and of a name, for the name to be taken as said in other characters of its sound. */
+const SOUNDED_SHORTEST = 3;
+
+const soundedLength = (text: string) => [...text].length >= SOUNDED_SHORTEST;
+
+/**
+ * The texts besides its last form whose sound may be a name that a text which named nothing says
+ * in other characters: its other forms and its last four and three characters ("指甲游过期了":
+ * 过期指甲游 for 过期指甲油).
+ */
+function soundedTexts(cleaned: string, forms: readonly string[]): string[] {
+  const characters = [...cleaned];
+  return [...forms, characters.slice(-4).join(''), characters.slice(-3).join('')].filter(soundedLength);
+}
+
+/**
+ * A searched form that a text ends with, with the one or two characters said right before it,
+ * other than 的 ("给车换下来的废鸡油" → 废鸡油, 的废鸡油 not): a qualifier taken off may have been
+ * part of a name said in other characters of its sound (废机油). None where the text does not end
+ * in the form.
+ */
+function withWordsBefore(cleaned: string, name: string): string[] {
+  const at = cleaned.lastIndexOf(name);
+  if (at <= 0 || at + name.length !== cleaned.length) return [];
+  const before = [...cleaned.slice(0, at)];
+  const out: string[] = [];
+  for (let n = 1; n <= 2 && n <= before.length && !'的了个'.includes(before[before.length - n]); n++) {
+    out.push(before.slice(-n).join('') + name);
+  }
+  return out;
+}
+
+/** Whether a row is a name of three characters or more that `cleaned` does not hold as written. */
+const soundedName = (cleaned: string) => (row: Record<string, unknown> | undefined) => {
+  const name = String(row?.name ?? '');
+  return row !== undefined && soundedLength(name) && !cleaned.includes(normalizeText(name));
+};
 
 /** One row of an item and class: the same item in another class is another row. */
 const rowKey = (row: Record<string, unknown>) => `${String(row.id)} ${String(row.pinyin)}`;
@@ -241,19 +286,21 @@ function sharedCharacters(text: string, name: unknown): number {
 }
 
 /**
- * The related rows of a text that named nothing, with the items of its sound: before the guesses
- * by shared characters where they share as many characters with the text as the best guess
- * (塑料代: 塑料袋 before 塑料托), after them where they share fewer (止片: 止痛片 before 纸片, a
- * word of the same sound).
+ * The related rows of a text that named nothing, with the items of the sounds of `texts`: before the guesses by shared characters where they share as many
+ * characters with the first text as the best guess (塑料代: 塑料袋 before 塑料托), after them where
+ * they share fewer (止片: 止痛片 before 纸片, a word of the same sound); `soundFirst`: whether one
+ * of the sound comes first. Names that `cleaned`, the whole text, holds are left to the guesses.
  */
-async function withSoundAlike(db: DatabaseHelper, text: string, cityId: number, guessed: Record<string, unknown>[]) {
-  const alike = await soundAlike(db, text, cityId);
-  if (alike.length === 0) return guessed;
+async function withSoundAlike(db: DatabaseHelper, texts: readonly string[], cityId: number, guessed: Record<string, unknown>[], cleaned: string) {
+  const text = texts[0];
+  // A name that the text holds as written ("花束包装纸": 包装纸) is no name said in other characters.
+  const alike = (await soundAlike(db, texts, cityId)).filter((row) => !cleaned.includes(normalizeText(String(row.name ?? ''))));
+  if (alike.length === 0) return { related: guessed, soundFirst: false };
   const ids = new Set(alike.map((row) => row.id));
   const rest = guessed.filter((row) => !ids.has(row.id));
   const best = rest.length > 0 ? sharedCharacters(text, rest[0].name) : 0;
   const close = alike.filter((row) => sharedCharacters(text, row.name) >= best);
-  return [...close, ...rest, ...alike.filter((row) => !close.includes(row))];
+  return { related: [...close, ...rest, ...alike.filter((row) => !close.includes(row))], soundFirst: close.length > 0 };
 }
 
 /**
@@ -357,6 +404,10 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   // by the beginning of a name, is answered by its first sentence that says a name within it (see
   // withinOrGuesses for the guesses it may have had) or that has guesses of its own.
   if (within && found.answers.length === 0) {
+    // "整理药箱，翻出一堆过期要", "指甲游过期了": a name said in other characters of its sound is
+    // more than a name said within or guesses by shared characters.
+    const sounded = found.soundsLike ? found : [...answered.values()].find((answer) => answer.soundsLike);
+    if (sounded) return sounded;
     const texts = sentences.length > 1 ? sentences : [text];
     for (const [index, sentence] of texts.entries()) {
       const own = texts.length > 1 ? answered.get(index) : found;
@@ -456,7 +507,7 @@ async function answerOf(
       };
     }
   }
-  return { answers: toRecords(whole.answerRows), related: toRecords(whole.relatedRows), cleaned, exact: whole.exact };
+  return { answers: toRecords(whole.answerRows), related: toRecords(whole.relatedRows), cleaned, exact: whole.exact, soundsLike: whole.soundsLike };
 }
 
 /** The answer and related rows of a text without its question words, and whether the first answer is exactly it. */
@@ -477,11 +528,24 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   // "xiangjp", "xjiaopi": whole syllables and initials typed mixed name what their initials do.
   const spelledMixed = namedNothing && !hasHan(last) ? await syllablesAndInitialsAlike(db, last, cityId) : [];
   if (spelledMixed.length > 0) return { answerRows: spelledMixed, relatedRows: [], exact: false };
-  const relatedRows = !namedNothing
-    ? guessed
-    : hasHan(last)
-      ? // "过期要": a last form of one character says too little for a sound; the text says it.
-        await withSoundAlike(db, [...last].length > 1 ? last : forms[0], cityId, guessed)
-      : [...(await fuzzyAlike(db, last, cityId).then((rows) => (rows.length > 0 ? rows : typoAlike(db, last, cityId)))), ...guessed];
-  return { answerRows, relatedRows, exact: answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact };
+  const exact = answerRows.length > 0 && Number(answerRows[0].rank) === Rank.exact;
+  const isSounded = soundedName(cleaned);
+  if (namedNothing && hasHan(last)) {
+    // "过期要": a last form of one character says too little for a sound; the text says it.
+    const texts = [[...last].length > 1 ? last : forms[0], ...soundedTexts(cleaned, forms)];
+    const { related, soundFirst } = await withSoundAlike(db, texts, cityId, guessed, cleaned);
+    return { answerRows, relatedRows: related, exact, soundsLike: soundFirst && isSounded(related[0]) };
+  }
+  if (namedNothing) {
+    const spelled = await fuzzyAlike(db, last, cityId).then((rows) => (rows.length > 0 ? rows : typoAlike(db, last, cityId)));
+    return { answerRows, relatedRows: [...spelled, ...guessed], exact };
+  }
+  // "给车换下来的废鸡油": an exact answer left by taking a qualifier off gives way to the name that
+  // the qualifier and it say in other characters (废机油, not 鸡油).
+  const name = exact ? normalizeText(String(answerRows[0].name ?? '').replace(/[（(].*$/u, '')) : '';
+  const before = exact && name !== forms[0] ? forms.slice(1).flatMap((form) => withWordsBefore(cleaned, form)).filter(soundedLength) : [];
+  const sounded = before.length > 0 ? (await soundAlike(db, before, cityId)).filter(isSounded) : [];
+  if (sounded.length === 0) return { answerRows, relatedRows: guessed, exact };
+  const put = new Set(sounded.map(rowKey));
+  return { answerRows: [...sounded, ...answerRows.filter((row) => !put.has(rowKey(row)))], relatedRows: guessed, exact: false, soundsLike: true };
 }

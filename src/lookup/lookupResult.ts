@@ -13,4 +13,9 @@ export interface LookupResult {
    * list of items, whether it is so for each of them; for a question about a class, whether it has items.
    */
   exact: boolean;
+  /**
+   * Whether the first answer, or the first related item where there are no answers, is a name that
+   * the text says in other characters of the same sound ("废鸡油" for 废机油).
+   */
+  soundsLike?: boolean;
 }
