@@ -32,7 +32,7 @@ import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trail
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
-import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, spelledPinyin, syllablesAndInitials } from './typedPinyin';
+import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, pinyinLastWords, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 import { stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
@@ -378,6 +378,12 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
   const afterDe = found.answers.length === 0 ? pinyinAfterDe(text, found.cleaned) : null;
   if (afterDe !== null) {
     const item = await answerOf(db, afterDe, afterDe, options, toRecords);
+    if (item.answers.length > 0) return { ...item, cleaned: found.cleaned, exact: false };
+  }
+  // "lan xihongshi": pinyin typed as words in which nothing at all was found names its item by its
+  // last words ("su ben" has the guess 书本).
+  for (const words of found.answers.length === 0 && found.related.length === 0 ? pinyinLastWords(text, found.cleaned) : []) {
+    const item = await answerOf(db, words, words, options, toRecords);
     if (item.answers.length > 0) return { ...item, cleaned: found.cleaned, exact: false };
   }
   // "弹壳怎么扔啊？就是吃完鸡蛋剩的那个壳。", "快点告诉我！孩子把体温计打碎了，里面是水银的！": the

@@ -1,5 +1,6 @@
 import type { LookupResult } from './lookupResult';
 import { normalizeText } from './normalize';
+import { stripWrappers } from './wrappers';
 import { readingsOf } from './sounds';
 
 /**
@@ -34,15 +35,17 @@ export function corrected(text: string): string {
 /** A sentence that says its item is used up. */
 export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
-/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳"). */
-const PART_LEFT_ALONE = /^(?:那个|这个)?(?:空的?|剩下的|剩的)?([罐盒瓶袋壳皮核杯])(?:子|儿)?$/u;
+/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子"). */
+const PART_LEFT_ALONE = /^(?:那个|这个)?(?:空的?|剩下的?|剩的)?(?:那个|这个|那根|这根)?小?([罐盒瓶袋壳皮核杯棍签])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
 export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];
 
 /** The answers of a used-up item with those that name the part left of it first (猫罐头: 猫罐头空罐 for 罐). */
 export function withPartFirst(found: LookupResult, part: string): LookupResult {
-  const named = found.answers.filter((g) => g.name?.endsWith(part));
+  // Not the item itself, where its name ends with the part too (冰棍 for 棍).
+  const item = found.answers[0]?.name;
+  const named = found.answers.filter((g) => g.name !== item && g.name?.endsWith(part));
   if (named.length === 0) return found;
   return { ...found, answers: [...named, ...found.answers.filter((g) => !named.includes(g))] };
 }
@@ -101,11 +104,19 @@ async function endsMisspelt(text: string, name: string): Promise<boolean> {
   return said !== null && meant !== null && said[0] === meant[0];
 }
 
-/** The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4). */
+/** Where what is left of an item said used up begins in one clause: "棒棒糖吃完了|剩下那个小棍子". */
+const USED_UP_THEN_LEFT = /(?<=[吃喝用][完光]了?)(?=剩)/u;
+
+/**
+ * The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4);
+ * an item said used up and the part left of it are two, marked or not ("棒棒糖吃完了剩下那个小棍子").
+ */
 export function sentencesOf(text: string): string[] {
-  return text
-    .split(/[。？！?!；;，,\n]+/u)
-    .filter((part) => normalizeText(part) !== '')
-    .slice(0, 4);
+  const parts = text.split(/[。？！?!；;，,\n]+/u).filter((part) => normalizeText(part) !== '');
+  const [first] = parts;
+  const at = parts.length === 1 ? USED_UP_THEN_LEFT.exec(first) : null;
+  if (at && partLeftAlone(stripWrappers(normalizeText(first.slice(at.index))))) return [first.slice(0, at.index), first.slice(at.index)];
+  return parts.slice(0, 4);
 }
+
 

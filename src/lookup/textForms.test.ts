@@ -141,6 +141,10 @@ describe('stripWrappers', () => {
     ['暖壶胆碎了搁哪个桶', '暖壶胆碎了'],
     ['旧电饭锅扔哪放可回收中不中', '旧电饭锅'],
     ['洗干净的酸奶瓶能回收不', '洗干净的酸奶瓶'],
+    // Whether one may do something with it, and what to do if it is not wanted.
+    ['橘子皮是不是可以晒干当陈皮', '橘子皮'],
+    ['洗碗水能不能直接倒', '洗碗水'],
+    ['旧毛巾不要的话扔哪', '旧毛巾'],
     // 上海's words.
     ['假牙扔啥个垃圾桶', '假牙'],
     // A question typed in pinyin.
@@ -155,6 +159,7 @@ describe('stripWrappers', () => {
     ['请问是湿垃圾吗', ''],
     ['属于什么垃圾啊', ''],
     ['能回收吗', ''],
+    ['不要的话扔哪', ''],
     // A class name on its own is not a question about an item.
     ['湿垃圾', '湿垃圾'],
   ])('%s → %j', (text, want) => {

@@ -170,14 +170,13 @@ export function syllablesAndInitials(
 }
 
 /**
- * What follows the last "de" of pinyin typed as words ("chi sheng de baozi" → baozi), as the
- * characters' search takes the item after the last 的; null for a text of anything but words of
- * letters, or without such a "de". `cleaned` is the text searched, without its question words
- * ("sm laji" and the like), whose words are the text's first ones.
+ * The words of pinyin typed as words ("chi sheng de baozi") that `cleaned`, the text searched
+ * without its question words ("sm laji" and the like), is made of; null for a text of anything but
+ * words of letters, of fewer than two words, or whose first words are not `cleaned`.
  */
-export function pinyinAfterDe(text: string, cleaned: string): string | null {
+function typedWords(text: string, cleaned: string): string[] | null {
   const words = text.toLowerCase().trim().split(/\s+/u);
-  if (words.length < 3 || !words.every((w) => /^[a-z]+$/u.test(w))) return null;
+  if (words.length < 2 || !words.every((w) => /^[a-z]+$/u.test(w))) return null;
   // The words of the text that its question words leave.
   const kept: string[] = [];
   let joined = '';
@@ -186,6 +185,26 @@ export function pinyinAfterDe(text: string, cleaned: string): string | null {
     kept.push(word);
     joined += word;
   }
-  const de = kept.lastIndexOf('de');
-  return joined === cleaned && de > 0 && de < kept.length - 1 ? kept.slice(de + 1).join('') : null;
+  return joined === cleaned ? kept : null;
+}
+
+/**
+ * What follows the last "de" of pinyin typed as words ("chi sheng de baozi" → baozi), as the
+ * characters' search takes the item after the last 的; null for a text of anything but words of
+ * letters, or without such a "de". `cleaned` is the text searched, as for typedWords.
+ */
+export function pinyinAfterDe(text: string, cleaned: string): string | null {
+  const kept = typedWords(text, cleaned);
+  const de = kept?.lastIndexOf('de') ?? -1;
+  return kept && de > 0 && de < kept.length - 1 ? kept.slice(de + 1).join('') : null;
+}
+
+/**
+ * The last words of pinyin typed as words, without one word and more from the start, longest
+ * first ("lan xihongshi" → xihongshi; "jiu su liao ping" → suliaoping, liaoping, ping), as the
+ * words before an item say something of it; none for a text that typedWords reads no words of.
+ */
+export function pinyinLastWords(text: string, cleaned: string): string[] {
+  const kept = typedWords(text, cleaned) ?? [];
+  return kept.slice(1).map((_, i) => kept.slice(i + 1).join(''));
 }

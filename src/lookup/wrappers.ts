@@ -181,8 +181,8 @@ const OTHER_WASTE_WORDS: readonly string[] = Object.freeze(['医疗垃圾', '建
  * make, in order, each slot but the verb optional.
  */
 export const QUESTION_WORDS = Object.freeze({
-  /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾. */
-  topic: ['的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自', '本身'],
+  /** Words between the item and its question: 塑料瓶"的话"扔哪, 电池"这种东西"是什么垃圾, 橘子皮"不要的话"扔哪. */
+  topic: ['不要了的话', '不要的话', '不用的话', '的话', '这种东西', '这个东西', '这东西', '这种', '这个', '这类', '之类的', '一般', '到底', '究竟', '分别', '各自', '本身'],
   /** "应该" 扔哪里. */
   modal: ['应该', '应当', '需要', '要', '该', '得', '可以', '会', '还'],
   /** What it is: 是 / 属于 什么. */
@@ -338,6 +338,17 @@ export function stripWrappers(text: string): string {
       rest = rest.slice(0, rest.length - trail.length);
       changed = true;
     }
+    const yesOrNo = YES_OR_NO.exec(rest);
+    if (yesOrNo) {
+      rest = yesOrNo[1];
+      changed = true;
+    }
   }
   return rest;
 }
+
+/**
+ * A question whether one may do something with the item, said after it: "橘子皮是不是可以晒干当陈皮",
+ * "洗碗水能不能直接倒". (Whether it is of a class is CLASS_QUESTION's.)
+ */
+const YES_OR_NO = /^(.{2,}?)(?:是不是|能不能|可不可以).*$/u;
