@@ -377,4 +377,4 @@ export const WITHOUT_PARTS: LookupStatements = Object.freeze([
 export const CITY_NAMES_SQL = `SELECT ${CityEntity.columnCityname} AS cityName FROM ${CityEntity.tableName}`;
 
 /** Every statement the lookup runs; none of them ever holds outside text. */
-export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, TYPO_SQL, MIXED_SQL, INSIDE_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
+export const LOOKUP_STATEMENTS: readonly string[] = Object.freeze([...WITH_PARTS, ...WITHOUT_PARTS, SOUND_SQL, FUZZY_SQL, TYPO_SQL, MIXED_SQL, SYLLABLES_AND_INITIALS_SQL, INSIDE_SQL, CLASS_ITEMS_SQL, ALL_ITEMS_SQL, CITY_NAMES_SQL]);
