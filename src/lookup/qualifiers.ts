@@ -275,12 +275,12 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 
 /**
  * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
- * "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
+ * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
  */
 const EATEN = '吃|喝|啃|剥|嗑';
 const PREPARED = '洗|切|削';
 const LEFTOVER_PART = new RegExp(
-  `^(?:${EATEN}|${PREPARED})?(?:完|过|了)?(${HAN}{1,4}?)(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的)(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED})?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
   'u',
 );
 /** A verb where the food should be: "吃剩下的饭" says no food. */
