@@ -346,7 +346,8 @@ export function trailingState(text: string): { item: string; named: string | nul
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
   const item = headForm(words) ?? words;
   // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone.
-  return { item, named: state === '' ? containerForm(words) : `${state}${item}` };
+  // "杀虫剂的罐子摔坏了": the container by what it held, rather than in its state (坏罐子).
+  return { item, named: containerForm(words) ?? (state === '' ? null : `${state}${item}`) };
 }
 
 /**
@@ -383,7 +384,12 @@ export function leftoverPartForm(text: string): string | null {
 }
 
 /** The containers that names join to what they held: 消毒液瓶, 杀虫剂罐, 酸奶盒, 油漆桶, 牙膏管. */
-const CONTAINER = new RegExp(`^([^的]{2,8}?)(?:用完)?的(?:空)?(瓶|罐|桶|盒|袋|管)(?:子)?$`, 'u');
+const CONTAINER = new RegExp(
+  // "装过油漆的那个铁桶": what it held, whatever the container is made of.
+  // Not where it is ("月饼包装里的那个小袋子"); "除草剂的瓶子空了" too.
+  `^(?:装过|盛过|装|盛)?([^的]{2,8}?)(?<![里上中内外])(?:用完)?的(?:那个|这个|那种)?(?:空)?(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
+  'u',
+);
 
 /**
  * "除草剂的瓶子" → "除草剂瓶", "杀虫喷雾的空罐" → "杀虫喷雾罐": a container named by what it held,
@@ -401,7 +407,7 @@ export function containerForm(text: string): string | null {
  */
 export function joinedForm(text: string): string | null {
   // What an item is made of or for is a short word: a longer one says something else of it.
-  const parts = /^([^的]{1,3}?)(?:做的|制的|材质的|的)([^的]+)$/u.exec(text);
+  const parts = /^([^的]{1,3}?)(?:做的|制的|材质的|的)(?:那个|这个|那种|这种)?([^的]+)$/u.exec(text);
   if (!parts) return null;
   // Names say what is left of a food without the suffix 子 or 儿: 小龙虾的壳子 → 小龙虾壳.
   const [, first, second] = parts;

@@ -36,7 +36,7 @@ export function corrected(text: string): string {
 export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
 /** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子"). */
-const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?([罐盒瓶袋壳皮核杯棍签])(?:子|儿)?$/u;
+const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
 export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];
@@ -58,7 +58,7 @@ export interface SaidWithin {
 
 /**
  * What answers a text that named nothing, where it had guesses by shared characters or sound: the
- * guesses when the first of them ends as the sentence does ("猫罐头的那个空罐子": 玻璃罐子, not 猫罐头),
+ * guesses when the first of them ends as the sentence does ("饼干吃完了的空罐子": 玻璃罐子, not 饼干),
  * or when the name within says what the thing was in or of, before its last 的 ("衣柜里的樟恼丸":
  * 樟脑丸, not 衣柜; "助听器换下来的小电池"); a guess that holds the name and more of the sentence, put
  * first among them (铁制奶粉罐 for "奶粉罐铁的", but not 照片底片 for "老照片不要了"). Else the name's
@@ -104,8 +104,8 @@ async function endsMisspelt(text: string, name: string): Promise<boolean> {
   return said !== null && meant !== null && said[0] === meant[0];
 }
 
-/** Where what is left of an item said used up begins in one clause: "棒棒糖吃完了|剩下那个小棍子". */
-const USED_UP_THEN_LEFT = /(?<=[吃喝用][完光]了?)(?=剩)/u;
+/** Where what is left of an item said used up begins in one clause: "棒棒糖吃完了|剩下那个小棍子", "洗衣液用完了|那个空桶". */
+const USED_UP_THEN_LEFT = /(?<=[吃喝用][完光]了?)(?=剩|那个|这个|空)/u;
 
 /**
  * The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4);
