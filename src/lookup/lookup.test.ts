@@ -175,6 +175,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the name said within that ends the sentence, not a guess that ends alike', '遛狗捡狗屎的袋子，扔哪', '拾便袋', '干垃圾'],
     ['the name said within, not the bin it goes in', '同事把柠檬水里的柠檬片倒在了其他垃圾桶里，那应该是厨余吧？', '柠檬片', '湿垃圾'],
     ['of the names said within, the one said last', '我家宝宝的奶粉罐空了好几个', '奶粉罐', '可回收物'],
+    ['of the sentences, the one that asks first', '刚在院子里烧烤完，炉子底下那一层炭灰往哪倒？', '炭灰', '干垃圾'],
     ['a guess that ends as the text does, before the name said within', '饼干吃完了的空罐子', '玻璃罐子', '可回收物'],
     ['what is left of a food eaten, as names say it', '猫罐头吃完的空罐子', '猫罐头空罐', '可回收物'],
     ['the container by what it held, whatever it is made of', '装过油漆的那个铁桶，里面还有点干了的漆。', '油漆桶', '有害垃圾'],

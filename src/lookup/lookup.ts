@@ -33,7 +33,7 @@ import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
 import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, pinyinLastWords, spelledPinyin, syllablesAndInitials } from './typedPinyin';
-import { stripLeading, stripWrappers } from './wrappers';
+import { endsInQuestion, stripLeading, stripWrappers } from './wrappers';
 
 export interface LookupOptions {
   /** The current city's code (`CityModel.cityId`): its own relations go before 北京's. */
@@ -416,7 +416,12 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     const sounded = found.soundsLike ? found : [...answered.values()].find((answer) => answer.soundsLike);
     if (sounded) return sounded;
     const texts = sentences.length > 1 ? sentences : [text];
-    for (const [index, sentence] of texts.entries()) {
+    // "刚在院子里烧烤完，炉子底下那一层炭灰往哪倒？": the sentence that asks where or what its thing
+    // is goes first, the others after it in their order.
+    const asking = (sentence: string) => endsInQuestion(normalizeText(sentence));
+    const order = texts.map((_, i) => i).sort((a, b) => Number(asking(texts[b])) - Number(asking(texts[a])));
+    for (const index of order) {
+      const sentence = texts[index];
       const own = texts.length > 1 ? answered.get(index) : found;
       if (own === undefined) continue;
       const said = await nameWithin(db, sentence);

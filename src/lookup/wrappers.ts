@@ -227,6 +227,8 @@ const QUESTION_TAIL = seq(
     seq(Q.which, opt(Q.kind), Q.bin),
     seq(opt(Q.modal), Q.how, Q.handle),
     seq(opt(Q.modal), Q.put, opt(Q.into), alt(Q.place, seq(Q.which, opt(Q.kind), opt(Q.bin))), inside),
+    // "往哪倒", "往哪个桶里扔": where, before how it goes.
+    seq(opt(Q.modal), word('往', '朝'), alt(Q.place, seq(Q.which, opt(Q.kind), opt(Q.bin))), inside, Q.put),
     seq(Q.can, word('回收'), opt(word('利用'))),
     // "能直接扔吗", "可以扔掉吗".
     seq(Q.can, opt(word('直接')), Q.put),
@@ -345,6 +347,12 @@ export function stripWrappers(text: string): string {
     }
   }
   return rest;
+}
+
+/** Whether a text in searched form ends in a question of where its item goes or what it is ("炭灰往哪倒", "电池是有害垃圾吗"). */
+export function endsInQuestion(text: string): boolean {
+  const said = text.replace(INTERJECTIONS, '');
+  return tailStart(QUESTION_TAIL, said) >= 0 || tailStart(CLASS_QUESTION, said) >= 0;
 }
 
 /**
