@@ -109,7 +109,9 @@ export async function settle(rounds = 20): Promise<void> {
 export async function seedTestDatabase(): Promise<void> {
   const { _initDatabase } = await import('../page/initDatabase');
   await _initDatabase();
-  for (let i = 0; i < 200 && !testPlatform().preferences.value('_isCreateDatabase'); i++) await settle(1);
+  // The copy runs in the background; on a busy machine the shipped data takes a while.
+  const deadline = Date.now() + 30_000;
+  while (!testPlatform().preferences.value('_isCreateDatabase') && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   if (!testPlatform().preferences.value('_isCreateDatabase')) throw new Error('the test database was not filled');
   await (await import('../page/initDatabase')).nameParts();
 }
