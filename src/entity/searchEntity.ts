@@ -7,8 +7,9 @@ export type SearchTermKind = 'name' | 'alias' | 'initials' | 'pinyin' | 'common'
 /**
  * The lookup's own table beside the four data tables: extra words under which an item is found.
  * An item's name and pinyin are searched in `Garbage` itself; this table adds, per item, its
- * initials ("xgp" for 西瓜皮), the other names people use for it (aliases) and their pinyin, and its name in
- * searched form where that differs from the name (A4纸 → "a4纸", 外卖盒（洗净） → "外卖盒洗净").
+ * initials ("xgp" for 西瓜皮), the other names people use for it (aliases) and their pinyin, and
+ * its name in searched form where that differs from the name (A4纸 → "a4纸", 外卖盒（洗净） →
+ * "外卖盒洗净").
  * Terms are stored in the form `normalizeText` gives, so a lookup compares like with like. An
  * everyday item, one that people look up often, has a "common" row with an empty term, which no
  * text matches: among answers that match a text equally well, those items come first.

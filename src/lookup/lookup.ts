@@ -225,13 +225,13 @@ function soundedTexts(cleaned: string, forms: readonly string[]): string[] {
  * part of a name said in other characters of its sound (废机油). None where the text does not end
  * in the form.
  */
-function withWordsBefore(cleaned: string, name: string): string[] {
-  const at = cleaned.lastIndexOf(name);
-  if (at <= 0 || at + name.length !== cleaned.length) return [];
+function withWordsBefore(cleaned: string, form: string): string[] {
+  const at = cleaned.lastIndexOf(form);
+  if (at <= 0 || at + form.length !== cleaned.length) return [];
   const before = [...cleaned.slice(0, at)];
   const out: string[] = [];
   for (let n = 1; n <= 2 && n <= before.length && !'的了个'.includes(before[before.length - n]); n++) {
-    out.push(before.slice(-n).join('') + name);
+    out.push(before.slice(-n).join('') + form);
   }
   return out;
 }

@@ -345,8 +345,8 @@ export function trailingState(text: string): { item: string; named: string | nul
   const stripped = withoutQualifiers(before);
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
   const item = headForm(words) ?? words;
-  // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone.
-  // "杀虫剂的罐子摔坏了": the container by what it held, rather than in its state (坏罐子).
+  // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone, also
+  // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子).
   return { item, named: containerForm(words) ?? (state === '' ? null : `${state}${item}`) };
 }
 
