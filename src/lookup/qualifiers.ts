@@ -283,6 +283,9 @@ const LEFTOVER_PART = new RegExp(
   `^(?:${EATEN}|${PREPARED})?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
   'u',
 );
+/** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
+const AFTER_USED_UP = new RegExp(`^(?:${EATEN}|燃放|放)完(${HAN}{2,4}?)的(${HAN}+)$`, 'u');
+
 /** A verb where the food should be: "吃剩下的饭" says no food. */
 const NO_FOOD = new RegExp(`^(?:${EATEN}|${PREPARED}|用)(?:完|过|了)?$`, 'u');
 
@@ -372,7 +375,7 @@ export function headForm(text: string): string | null {
  * two characters.
  */
 export function leftoverPartForm(text: string): string | null {
-  const said = LEFTOVER_PART.exec(text);
+  const said = LEFTOVER_PART.exec(text) ?? AFTER_USED_UP.exec(text);
   if (!said) return null;
   const [, food, rest] = said;
   if (NO_FOOD.test(food)) return null;
