@@ -17,6 +17,12 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '吃过的',
   '吃完的',
   '剩下的',
+  '剩了半桶',
+  '剩了半瓶',
+  '剩了半袋',
+  '剩了半盒',
+  '剩下半桶',
+  '剩下半瓶',
   '喝剩下的',
   '喝剩的',
   '喝完的',
@@ -136,6 +142,12 @@ export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
   '吃不完的',
   '喝不完的',
   '吃了一半的',
+  '剩了半桶',
+  '剩了半瓶',
+  '剩了半袋',
+  '剩了半盒',
+  '剩下半桶',
+  '剩下半瓶',
 ]);
 
 /**
