@@ -190,6 +190,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the sound of the whole text where its last form is one character', '过期要', '过期药', '有害垃圾'],
     ['a qualifier and the name after it, said in other characters of a longer name', '给车换下来的废鸡油怎么处理', '废机油', '有害垃圾'],
     ['a name in other characters of its sound, with its state said after it', '指甲游过期了扔哪', '指甲油', '有害垃圾'],
+    ['a name in other characters of its sound, said with 儿', '这过期的要片儿扔哪儿啊', '过期药片', '有害垃圾'],
     ['a name in other characters of its sound in a later sentence, before the guesses of an earlier one', '整理药箱，翻出一堆过期要', '过期药', '有害垃圾'],
     ['what a speaker says after correcting themselves', '烟盒，不对，是烟头。', '烟头', '干垃圾'],
     ['pinyin with one slip of the keyboard', 'baowenbie', '保温杯', '可回收物'],

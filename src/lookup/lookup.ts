@@ -212,11 +212,13 @@ const soundedLength = (text: string) => [...text].length >= SOUNDED_SHORTEST;
 /**
  * The texts besides its last form whose sound may be a name that a text which named nothing says
  * in other characters: its other forms and its last four and three characters ("指甲游过期了":
- * 过期指甲游 for 过期指甲油).
+ * 过期指甲游 for 过期指甲油), each also without the 儿 that a speaker adds ("过期要片儿": 过期药片).
  */
 function soundedTexts(cleaned: string, forms: readonly string[]): string[] {
   const characters = [...cleaned];
-  return [...forms, characters.slice(-4).join(''), characters.slice(-3).join('')].filter(soundedLength);
+  return [...forms, characters.slice(-4).join(''), characters.slice(-3).join('')]
+    .flatMap((text) => (text.endsWith('儿') ? [text, text.slice(0, -1)] : [text]))
+    .filter(soundedLength);
 }
 
 /**
@@ -288,8 +290,8 @@ function sharedCharacters(text: string, name: unknown): number {
 /**
  * The related rows of a text that named nothing, with the items of the sounds of `texts`: before
  * the guesses by shared characters where they share as many characters with the first text as the
- * best guess (塑料代: 塑料袋 before 塑料托), after them where they share fewer (止片: 止痛片 before
- * 纸片, a word of the same sound); `soundFirst`: whether one of the sounds comes first. Names that
+ * best guess (塑料代: 塑料袋 before 塑料托) or are of three characters or more, after them where they
+ * share fewer (止片: 止痛片 before 纸片, a word of the same sound); `soundFirst`: whether one of the sounds comes first. Names that
  * `cleaned`, the whole text, holds are left to the guesses.
  */
 async function withSoundAlike(db: DatabaseHelper, texts: readonly string[], cityId: number, guessed: Record<string, unknown>[], cleaned: string) {
@@ -300,7 +302,8 @@ async function withSoundAlike(db: DatabaseHelper, texts: readonly string[], city
   const ids = new Set(alike.map((row) => row.id));
   const rest = guessed.filter((row) => !ids.has(row.id));
   const best = rest.length > 0 ? sharedCharacters(text, rest[0].name) : 0;
-  const close = alike.filter((row) => sharedCharacters(text, row.name) >= best);
+  // A name of three characters or more is the sound of as many characters said, whatever it shares.
+  const close = alike.filter((row) => soundedLength(String(row.name ?? '')) || sharedCharacters(text, row.name) >= best);
   return { related: [...close, ...rest, ...alike.filter((row) => !close.includes(row))], soundFirst: close.length > 0 };
 }
 
