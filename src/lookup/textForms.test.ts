@@ -154,6 +154,7 @@ describe('stripWrappers', () => {
     ['youtiaoshishenmelaji', 'youtiao'],
     ['canjinzhishiganlajihaishikehuishouwu', 'canjinzhi'],
     ['dianchizenmereng', 'dianchi'],
+    ['mianqiansuansha', 'mianqian'],
     ['shilaji', 'shilaji'],
     // Nothing but the wrapper: nothing to search for.
     ['是什么垃圾', ''],

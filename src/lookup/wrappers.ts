@@ -275,7 +275,7 @@ const PINYIN_CLASSES = '(?:shi|gan|chuyu|qita|youhai|yifu|kehuishou)laji|kehuish
 const PINYIN_TAIL = new RegExp(
   // "sm", as 什么 is typed in chat: "youtiao zhidai sm laji".
   `(?:(?:shi|suan|shuyu|shibushi)?sm(?:laji|lj)|(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
-    '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|nage(?:laji)?tong|shenmetong))(?:ma|ne|a|ya|ba)?$',
+    '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|nage(?:laji)?tong|shenmetong)|(?:suan|shuyu)sha)(?:ma|ne|a|ya|ba)?$',
   'u',
 );
 
