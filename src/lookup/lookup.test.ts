@@ -179,6 +179,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a guess that ends as the text does, before the name said within', '饼干吃完了的空罐子', '玻璃罐子', '可回收物'],
     ['what is left of a food eaten, as names say it', '猫罐头吃完的空罐子', '猫罐头空罐', '可回收物'],
     ['what is left of a firework set off, as names say it', '放完鞭炮的碎纸屑', '鞭炮纸屑', '干垃圾'],
+    ['what is left of a firework set off, as names say it', '放完鞭炮剩下的纸屑', '鞭炮纸屑', '干垃圾'],
+    ['what is left said with its amount, after the item it was part of', '外卖吃完了，剩下小半盒米饭', '剩米饭', '湿垃圾'],
     ['the container by what it held, whatever it is made of', '装过油漆的那个铁桶，里面还有点干了的漆。', '油漆桶', '有害垃圾'],
     ['the container by what it held, said empty after it', '除草剂的瓶子空了。', '除草剂瓶', '有害垃圾'],
     ['two words joined by 的 and 那个, as names say them', '旧手机，不对，是旧手机的那个电池，拆下来的。', '手机电池', '有害垃圾'],

@@ -23,6 +23,9 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '剩了半盒',
   '剩下半桶',
   '剩下半瓶',
+  '剩下半盒',
+  '剩下小半盒',
+  '剩下半碗',
   '喝剩下的',
   '喝剩的',
   '喝完的',
@@ -148,6 +151,9 @@ export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
   '剩了半盒',
   '剩下半桶',
   '剩下半瓶',
+  '剩下半盒',
+  '剩下小半盒',
+  '剩下半碗',
 ]);
 
 /**
@@ -189,6 +195,8 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['断掉了', ''],
       ['用久了', ''],
       ['喷完了', ''],
+      ['拆平了', ''],
+      ['压平了', ''],
       ['倒出来', ''],
       ['拿出来', ''],
       ['卖不掉', ''],
@@ -292,7 +300,7 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 const EATEN = '吃|喝|啃|剥|嗑';
 const PREPARED = '洗|切|削';
 const LEFTOVER_PART = new RegExp(
-  `^(?:${EATEN}|${PREPARED})?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
   'u',
 );
 /** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
