@@ -291,8 +291,8 @@ function sharedCharacters(text: string, name: unknown): number {
  * The related rows of a text that named nothing, with the items of the sounds of `texts`: before
  * the guesses by shared characters where they share as many characters with the first text as the
  * best guess (塑料代: 塑料袋 before 塑料托) or are of three characters or more, after them where they
- * share fewer (止片: 止痛片 before 纸片, a word of the same sound); `soundFirst`: whether one of the sounds comes first. Names that
- * `cleaned`, the whole text, holds are left to the guesses.
+ * share fewer (止片: 止痛片 before 纸片, a word of the same sound); `soundFirst`: whether one of the
+ * sounds comes first. Names that `cleaned`, the whole text, holds are left to the guesses.
  */
 async function withSoundAlike(db: DatabaseHelper, texts: readonly string[], cityId: number, guessed: Record<string, unknown>[], cleaned: string) {
   const text = texts[0];

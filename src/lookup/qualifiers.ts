@@ -2,6 +2,9 @@ import { BRANDS } from './brands';
 import { HAN } from './normalize';
 import { byLength } from './wrappers';
 
+/** What is left, said with its amount: "剩了半桶油漆", "剩下小半盒米饭". */
+const LEFT_IN_AMOUNT: readonly string[] = ['剩了半桶', '剩了半瓶', '剩了半袋', '剩了半盒', '剩下半桶', '剩下半瓶', '剩下半盒', '剩下小半盒', '剩下半碗'];
+
 /**
  * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶" (and any number
  * with a measure word: "两个电池", "3个塑料瓶"). The item without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
@@ -17,15 +20,7 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '吃过的',
   '吃完的',
   '剩下的',
-  '剩了半桶',
-  '剩了半瓶',
-  '剩了半袋',
-  '剩了半盒',
-  '剩下半桶',
-  '剩下半瓶',
-  '剩下半盒',
-  '剩下小半盒',
-  '剩下半碗',
+  ...LEFT_IN_AMOUNT,
   '喝剩下的',
   '喝剩的',
   '喝完的',
@@ -145,15 +140,7 @@ export const LEFTOVER_QUALIFIERS: readonly string[] = Object.freeze([
   '吃不完的',
   '喝不完的',
   '吃了一半的',
-  '剩了半桶',
-  '剩了半瓶',
-  '剩了半袋',
-  '剩了半盒',
-  '剩下半桶',
-  '剩下半瓶',
-  '剩下半盒',
-  '剩下小半盒',
-  '剩下半碗',
+  ...LEFT_IN_AMOUNT,
 ]);
 
 /**
