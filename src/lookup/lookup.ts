@@ -161,6 +161,11 @@ function closestArgs(last: string, cityId: number): SqlInput[] | null {
   return [...bound, closestThreshold(characters), [...last].length, cityId, closestPattern(characters), tail];
 }
 
+/** Items whose pinyin is one of `pinyins` (at most FUZZY_COUNT), those of the first ones first: FUZZY_SQL. */
+function pinyinsAlike(db: DatabaseHelper, pinyins: readonly string[], cityId: number): Promise<Record<string, unknown>[]> {
+  return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => pinyins[i] ?? null), cityId]);
+}
+
 /**
  * Items whose pinyin is the sound of a text that named nothing (塑料代 → 塑料袋), or of one of
  * several texts, those of the first texts first; none for texts that are not all Chinese
@@ -171,14 +176,14 @@ async function soundAlike(db: DatabaseHelper, texts: string | readonly string[],
   const sounds = [...new Set(read.filter((sound) => sound !== null))].slice(0, FUZZY_COUNT);
   if (sounds.length === 0) return [];
   if (sounds.length === 1) return db.rawQuery(SOUND_SQL, [sounds[0], cityId]);
-  return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => sounds[i] ?? null), cityId]);
+  return pinyinsAlike(db, sounds, cityId);
 }
 
 /** Items whose pinyin is a pinyin text that named nothing in the sounds people mix up ("shuliaoping" → 塑料瓶). */
 async function fuzzyAlike(db: DatabaseHelper, text: string, cityId: number): Promise<Record<string, unknown>[]> {
   const spellings = fuzzyPinyins(text, FUZZY_COUNT);
   if (spellings.length === 0) return [];
-  return db.rawQuery(FUZZY_SQL, [...Array.from({ length: FUZZY_COUNT }, (_, i) => spellings[i] ?? null), cityId]);
+  return pinyinsAlike(db, spellings, cityId);
 }
 
 /**
