@@ -118,5 +118,3 @@ export function sentencesOf(text: string): string[] {
   if (at && partLeftAlone(stripWrappers(normalizeText(first.slice(at.index))))) return [first.slice(0, at.index), first.slice(at.index)];
   return parts.slice(0, 4);
 }
-
-
