@@ -28,7 +28,8 @@
  *   with the everyday items of the current city's class of that kind (classAsked).
  * - A text that names several items and none as a whole ("塑料瓶和易拉罐是什么垃圾", "电池、口罩")
  *   is looked up item by item (listedItems): the first answer of each, in the text's order, then
- *   the rest of each.
+ *   the rest of each. An item before the last counts only where it is a name or alias in full,
+ *   so that someone spoken to ("孩子，…") or a clause said of the thing is no item.
  * - One row per item and class, with the current city's class: its own relation where the item
  *   has one, else 北京's, named and coloured as the city names its classes.
  * - `cleaned` is the text as searched; `exact` whether an item's name or alias is exactly it.

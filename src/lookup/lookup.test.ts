@@ -208,6 +208,15 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a word or two, misheard, before the sentence that says the thing', '果盒扔什么桶？就是苹果啃完剩的那个。', '苹果', '湿垃圾'],
     ['what is asked in pinyin as it is typed in chat', 'xigua pi sm laji', '西瓜皮', '湿垃圾'],
     ['what is left of an item said used up, in the question', '呃，黄桃罐头吃完了，那个玻璃瓶是什么垃圾？', '玻璃瓶', '可回收物'],
+    ['someone spoken to, before the sentence that names the thing', '孩子，这过期的要片儿扔哪儿啊？', '过期药片', '有害垃圾'],
+    ['a clause that says only what is left, after the item', '乐高积木少了几块，剩下的不要了', '乐高积木', '可回收物'],
+    ['two words joined by 的, in a state said after them', '电动车的电池坏了', '电动车电池', '有害垃圾'],
+    ['a correction said with 哦', '电瓶车，哦，电动车的电池坏了', '电动车电池', '有害垃圾'],
+    ['the sound of the end of the item, before a state said after it', '厨房那个接能灯坏了，螺口的，扔哪', '节能灯', '有害垃圾'],
+    ['the soiled one of an item named apart by whether it is soiled', '烤鱼垫的锡纸', '锡纸（有油污）', '干垃圾'],
+    ['the soiled one of an item named apart by whether it is soiled', '带油的外卖餐盒', '外卖餐盒（有油污）', '干垃圾'],
+    ['the clean one of an item named apart by whether it is soiled', '洗干净的外卖餐盒', '外卖餐盒（洗净）', '可回收物'],
+    ['what is left of a firework set off, without its colour', '放完鞭炮的红纸屑', '鞭炮纸屑', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);

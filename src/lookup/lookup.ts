@@ -25,10 +25,11 @@ import {
   type LookupStatements,
 } from './lookupSql';
 import { withoutCity } from './cityMention';
+import { withSaidStateFirst } from './soiledOrClean';
 import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
-import { containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { QUALIFIERS, containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
@@ -217,11 +218,12 @@ const soundedLength = (text: string) => [...text].length >= SOUNDED_SHORTEST;
 /**
  * The texts besides its last form whose sound may be a name that a text which named nothing says
  * in other characters: its other forms and its last four and three characters ("指甲游过期了":
- * 过期指甲游 for 过期指甲油), each also without the 儿 that a speaker adds ("过期要片儿": 过期药片).
+ * 过期指甲游 for 过期指甲油), then those of its last form ("厨房那个接能灯坏了": 接能灯 for 节能灯),
+ * each also without the 儿 that a speaker adds ("过期要片儿": 过期药片).
  */
 function soundedTexts(cleaned: string, forms: readonly string[]): string[] {
-  const characters = [...cleaned];
-  return [...forms, characters.slice(-4).join(''), characters.slice(-3).join('')]
+  const ends = (text: string) => [[...text].slice(-4).join(''), [...text].slice(-3).join('')];
+  return [...forms, ...ends(cleaned), ...ends(forms[forms.length - 1])]
     .flatMap((text) => (text.endsWith('儿') ? [text, text.slice(0, -1)] : [text]))
     .filter(soundedLength);
 }
@@ -515,10 +517,15 @@ async function answerOf(
   // A text that names several items and none as a whole: each of them, their first answers first.
   const listed = whole.answerRows.length === 0 ? listedItems(text) : null;
   // "月饼吃完了，那个铁盒子": an item said used up before others is not one of them; they are what is left of it.
-  const items = listed && listed.filter((item, i) => i === listed.length - 1 || !USED_UP.test(item));
+  // "乐高积木少了几块，剩下的不要了": nor is a clause that says only how much of it is left.
+  const items = listed && listed.filter((item, i) => (i === listed.length - 1 || !USED_UP.test(item)) && !saysOnlyQualifier(item));
   if (items) {
     const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
-    if (each.some((found) => found.answerRows.length > 0)) {
+    // An item before the last is said in full: one that only begins names ("孩子，这过期的要片儿")
+    // is someone spoken to or a word said of the thing, not an item of a list; the last may still
+    // be being typed ("电池、口").
+    const named = (found: (typeof each)[number], i: number) => found.answerRows.length > 0 && (found.exact || i === each.length - 1);
+    if (each.some(named)) {
       return {
         answers: toRecords(interleaved(each.map((found) => found.answerRows), rowKey)),
         related: toRecords(interleaved(each.map((found) => found.relatedRows), rowKey)),
@@ -530,6 +537,12 @@ async function answerOf(
   return { answers: toRecords(whole.answerRows), related: toRecords(whole.relatedRows), cleaned, exact: whole.exact, soundsLike: whole.soundsLike };
 }
 
+/** Whether a text in searched form says only a qualifier of the thing, once its trailing state is off ("剩下的不要了"). */
+function saysOnlyQualifier(cleaned: string): boolean {
+  const item = trailingState(cleaned)?.item ?? cleaned;
+  return QUALIFIERS.includes(item);
+}
+
 /** The answer and related rows of a text without its question words, and whether the first answer is exactly it. */
 async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number) {
   const forms = searchForms(cleaned);
@@ -538,11 +551,14 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   const [rows, mixed] = await Promise.all([lookupRowsOf(db, [...args, cityId], closestArgs(last, cityId)), mixedAlike(db, last, cityId)]);
   // Rows come in rank order: the answers, then the related items (a guess's are all related).
   const firstRelated = rows.findIndex((row) => Number(row.rank) >= Rank.contains);
-  const { answerRows, related: guessed } = withMixedAlike(
+  const { answerRows: found, related } = withMixedAlike(
     firstRelated < 0 ? rows : rows.slice(0, firstRelated),
     firstRelated < 0 ? [] : rows.slice(firstRelated),
     mixed,
   );
+  // "烤鱼垫的锡纸": 锡纸（有油污） before 锡纸（干净）.
+  const answerRows = withSaidStateFirst(cleaned, found);
+  const guessed = withSaidStateFirst(cleaned, related);
   // A text that names nothing and is part of no name may be a name in other characters.
   const namedNothing = answerRows.length === 0 && rows.every((row) => Number(row.rank) >= Rank.closest);
   // "xiangjp", "xjiaopi": whole syllables and initials typed mixed name what their initials do.

@@ -356,8 +356,12 @@ export function trailingState(text: string): { item: string; named: string | nul
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
   const item = headForm(words) ?? words;
   // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone, also
-  // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子).
-  return { item, named: containerForm(words) ?? (state === '' ? null : `${state}${item}`) };
+  // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子); "电动车的电池坏了": in place of the
+  // item in its state, the two words joined by 的 as names say them (电动车电池, not 坏电池), where
+  // the first is a word ("家里放的蟑螂药过期了": 过期蟑螂药, not 放蟑螂药).
+  if (state === '') return { item, named: containerForm(words) };
+  const joined = /^[^的]{2}/u.test(words) ? joinedForm(words) : null;
+  return { item, named: containerForm(words) ?? joined ?? `${state}${item}` };
 }
 
 /**
@@ -386,7 +390,9 @@ export function leftoverPartForm(text: string): string | null {
   if (!said) return null;
   const [, food, rest] = said;
   if (NO_FOOD.test(food)) return null;
-  const part = withoutQualifiers(rest).at(-1) ?? rest;
+  // "放完鞭炮的红纸屑": names say the part without its colour or size (鞭炮纸屑).
+  const bare = withoutQualifiers(rest).at(-1) ?? rest;
+  const part = [...bare].length === 3 && /^[红白黑黄彩大小]/u.test(bare) ? bare.slice(1) : bare;
   // "猫吃剩的猫粮": the part that names the food itself is the item (猫粮).
   if ([...part].length > 2 || part.startsWith(food)) return null;
   // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.

@@ -11,7 +11,7 @@ import { readingsOf } from './sounds';
 
 /** A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜". */
 const CORRECTION =
-  /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|不是(?=[，,\s]+(?:应该是|是))|说错了|错了|哦不对|哦不|我是说|我说的是)[，,。！？!?\s]*(?:应该是|我是问|我问的是|是)?/gu;
+  /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|不是(?=[，,\s]+(?:应该是|是))|说错了|错了|哦不对|哦不|哦(?=[，,\s])|我是说|我说的是)[，,。！？!?\s]*(?:应该是|我是问|我问的是|是)?/gu;
 
 /** A speaker saying the thing more exactly, as its own clause: "盒饭，就是那个一次性纸餐盒". */
 const CLARIFICATION = /[，,。！？!?；;\s]+就是(?:那个|这个|那种|这种)?[，,。！？!?\s]*/gu;
