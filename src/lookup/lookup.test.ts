@@ -217,6 +217,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the soiled one of an item named apart by whether it is soiled', '带油的外卖餐盒', '外卖餐盒（有油污）', '干垃圾'],
     ['the clean one of an item named apart by whether it is soiled', '洗干净的外卖餐盒', '外卖餐盒（洗净）', '可回收物'],
     ['what is left of a firework set off, without its colour', '放完鞭炮的红纸屑', '鞭炮纸屑', '干垃圾'],
+    ['whether it may count as a class, asked with 能', '旧棉被太沉了，能算可回收吗', '旧棉被', '可回收物'],
+    ['a name in other characters of its sound, before a state said after it', '打印机的西鼓没粉了，换下来的旧的扔哪', '硒鼓', '有害垃圾'],
+    ['how much of it is left, said after it', '过期的芝麻酱还剩半瓶，能倒湿垃圾吗', '芝麻酱', '湿垃圾'],
+    ['the container by what it held, said empty without 的', '电蚊香液空瓶子扔哪', '电蚊香液瓶', '有害垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);

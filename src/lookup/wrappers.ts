@@ -253,7 +253,8 @@ const BIN = opt(word('桶', '箱'));
 const CLASS_QUESTION = seq(
   star(Q.topic),
   alt(
-    seq(opt(Q.modal), word('是不是', '属不属于', '属于', '算不算', '系唔系', '系不系', '是', '算', '归', '系'), ASKED, opt(seq(word('还是'), ASKED))),
+    // "能算可回收吗": whether it may count as one.
+    seq(opt(Q.modal), opt(word('能', '可以')), word('是不是', '属不属于', '属于', '算不算', '系唔系', '系不系', '是', '算', '归', '系'), ASKED, opt(seq(word('还是'), ASKED))),
     // "能扔到湿垃圾里吗", "还能扔厨余吗".
     seq(opt(Q.modal), opt(Q.can), opt(Q.modal), Q.put, opt(Q.into), PUT_CLASSES, BIN, inside, opt(seq(word('还是'), PUT_CLASSES, BIN))),
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
