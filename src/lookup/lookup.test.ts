@@ -221,6 +221,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a name in other characters of its sound, before a state said after it', '打印机的西鼓没粉了，换下来的旧的扔哪', '硒鼓', '有害垃圾'],
     ['how much of it is left, said after it', '过期的芝麻酱还剩半瓶，能倒湿垃圾吗', '芝麻酱', '湿垃圾'],
     ['the container by what it held, said empty without 的', '电蚊香液空瓶子扔哪', '电蚊香液瓶', '有害垃圾'],
+    ['what is left of a food of a longer name, as names say it', '麻辣小龙虾的壳子丢哪里', '小龙虾壳', '湿垃圾'],
+    ['a container said after the food eaten from it', '吃完的黄桃罐头，玻璃瓶扔哪', '玻璃瓶', '可回收物'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);
@@ -254,6 +256,8 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['西瓜皮、香蕉皮还有鸡蛋壳', ['西瓜皮', '香蕉皮', '鸡蛋壳']],
     ['高跟鞋和拖鞋', ['高跟鞋', '拖鞋']],
     ['西瓜和', ['西瓜']],
+    // Foods said eaten are items of the list all the same.
+    ['吃完的月饼和粽子', ['月饼', '粽子']],
   ])('answers a text that names several items with each of them first: %s', async (text, items) => {
     const result = await find(text);
     expect(result.answers.slice(0, items.length).map((g) => g.name)).toEqual(items);

@@ -32,7 +32,7 @@ import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
 import { QUALIFIERS, containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
-import { USED_UP, corrected, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
+import { USED_UP, corrected, leftOf, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
 import { fuzzyPinyins, oneSlipApart, pinyinAfterDe, pinyinLastWords, spelledPinyin, syllablesAndInitials } from './typedPinyin';
 import { endsInQuestion, stripLeading, stripWrappers } from './wrappers';
 
@@ -88,7 +88,10 @@ export function searchForms(cleaned: string): string[] {
   const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned)) : null;
   if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
-  if (head && !forms.includes(head)) forms.push(head);
+  // Not a food's part alone ("麻辣小龙虾的壳子": 壳子), once it is said with a food of a longer name,
+  // which no name begins with.
+  const partAlone = head !== null && joined !== null && [...joined].length > 4 && /^[壳皮核籽渣][子儿]?$/u.test(head);
+  if (head && !partAlone && !forms.includes(head)) forms.push(head);
   // The noun suffix 子 or 儿 that people add to a name said as one without it ("外卖盒子" → 外卖盒,
   // "瓶盖儿" → 瓶盖).
   const last = forms[forms.length - 1];
@@ -518,7 +521,8 @@ async function answerOf(
   const listed = whole.answerRows.length === 0 ? listedItems(text) : null;
   // "月饼吃完了，那个铁盒子": an item said used up before others is not one of them; they are what is left of it.
   // "乐高积木少了几块，剩下的不要了": nor is a clause that says only how much of it is left.
-  const items = listed && listed.filter((item, i) => (i === listed.length - 1 || !USED_UP.test(item)) && !saysOnlyQualifier(item));
+  const items =
+    listed && listed.filter((item, i) => (i === listed.length - 1 || !(USED_UP.test(item) || leftOf(item, listed[i + 1]))) && !saysOnlyQualifier(item));
   if (items) {
     const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
     // An item before the last is said in full: one that only begins names ("孩子，这过期的要片儿")

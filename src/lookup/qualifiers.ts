@@ -428,7 +428,11 @@ export function containerForm(text: string): string | null {
  */
 export function joinedForm(text: string): string | null {
   // What an item is made of or for is a short word: a longer one says something else of it.
-  const parts = /^([^的]{1,3}?)(?:做的|制的|材质的|的)(?:那个|这个|那种|这种)?([^的]+)$/u.exec(text);
+  const parts =
+    /^([^的]{1,3}?)(?:做的|制的|材质的|的)(?:那个|这个|那种|这种)?([^的]+)$/u.exec(text) ??
+    // What is left of a food, whose name may be longer ("麻辣小龙虾的壳子" → 麻辣小龙虾壳, which ends
+    // with 小龙虾壳).
+    /^((?:(?![吃喝啃剥剩完过了用])[^的]){4,6})的(?:那个|这个|那些)?([壳皮核籽渣][子儿]?)$/u.exec(text);
   if (!parts) return null;
   // Names say what is left of a food without the suffix 子 or 儿: 小龙虾的壳子 → 小龙虾壳.
   const [, first, second] = parts;

@@ -35,6 +35,13 @@ export function corrected(text: string): string {
 /** A sentence that says its item is used up. */
 export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
+/**
+ * Whether an item said eaten or drunk up is what the next item of a list is left of: a container or
+ * a part ("吃完的黄桃罐头，玻璃瓶"), not another food ("吃完的月饼和粽子").
+ */
+export const leftOf = (item: string, next: string | undefined) =>
+  next !== undefined && /^(?:吃|喝)(?:完|光)的/u.test(item) && /[瓶罐盒杯袋皮壳核签棍][子儿]?$/u.test(next);
+
 /** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子"). */
 const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
 
