@@ -223,6 +223,10 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the container by what it held, said empty without 的', '电蚊香液空瓶子扔哪', '电蚊香液瓶', '有害垃圾'],
     ['what is left of a food of a longer name, as names say it', '麻辣小龙虾的壳子丢哪里', '小龙虾壳', '湿垃圾'],
     ['a container said after the food eaten from it', '吃完的黄桃罐头，玻璃瓶扔哪', '玻璃瓶', '可回收物'],
+    ['what is left of something done', '刷墙剩的油漆', '油漆', '有害垃圾'],
+    ['what is left of a firework set off, and where it lies', '放完鞭炮满地的红纸屑，扫起来扔哪个桶', '鞭炮纸屑', '干垃圾'],
+    ['the wrapping left of an item said used up', '狗粮吃完了，那个包装袋扔哪', '狗粮袋', '干垃圾'],
+    ['a name in other characters of its sound, said dried up', '指甲由干了', '指甲油', '有害垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);

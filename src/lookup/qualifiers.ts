@@ -250,6 +250,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['馊了', ''],
       ['没油了', ''],
       ['没粉了', ''],
+      // "指甲油干了", "胶水干掉了".
+      ['干掉了', ''],
+      ['晒干了', ''],
+      ['风干了', ''],
+      ['干了', ''],
       ['没墨了', ''],
       ['没水了', ''],
       ['没气了', ''],
@@ -293,7 +298,7 @@ const LEFTOVER_PART = new RegExp(
   'u',
 );
 /** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
-const AFTER_USED_UP = new RegExp(`^(?:${EATEN}|燃放|放)完(${HAN}{2,4}?)的(${HAN}+)$`, 'u');
+const AFTER_USED_UP = new RegExp(`^(?:${EATEN}|燃放|放)完(${HAN}{2,4}?)(?:满地|地上)?的(${HAN}+)$`, 'u');
 
 /** A verb where the food should be: "吃剩下的饭" says no food. */
 const NO_FOOD = new RegExp(`^(?:${EATEN}|${PREPARED}|用)(?:完|过|了)?$`, 'u');
@@ -429,7 +434,8 @@ export function containerForm(text: string): string | null {
 export function joinedForm(text: string): string | null {
   // What an item is made of or for is a short word: a longer one says something else of it.
   const parts =
-    /^([^的]{1,3}?)(?:做的|制的|材质的|的)(?:那个|这个|那种|这种)?([^的]+)$/u.exec(text) ??
+    // Not what is left of something done ("刷墙剩的油漆" is no 刷墙剩油漆).
+    /^([^的]{1,3}?)(?<![剩完过])(?:做的|制的|材质的|的)(?:那个|这个|那种|这种)?([^的]+)$/u.exec(text) ??
     // What is left of a food, whose name may be longer ("麻辣小龙虾的壳子" → 麻辣小龙虾壳, which ends
     // with 小龙虾壳).
     /^((?:(?![吃喝啃剥剩完过了用])[^的]){4,6})的(?:那个|这个|那些)?([壳皮核籽渣][子儿]?)$/u.exec(text);

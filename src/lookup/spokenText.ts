@@ -42,8 +42,8 @@ export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 export const leftOf = (item: string, next: string | undefined) =>
   next !== undefined && /^(?:吃|喝)(?:完|光)的/u.test(item) && /[瓶罐盒杯袋皮壳核签棍][子儿]?$/u.test(next);
 
-/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子"). */
-const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
+/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋"). */
+const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
 export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];

@@ -293,7 +293,9 @@ describe('withoutQualifiers and the searched forms', () => {
     ['杀虫剂的罐子喷完了', ['杀虫剂的罐子喷完了', '杀虫剂罐', '罐子']],
     ['过期的奶粉倒出来', ['过期的奶粉倒出来', '奶粉']],
     // The part that names the food itself.
-    ['猫吃剩的猫粮', ['猫吃剩的猫粮', '猫吃剩猫粮', '猫粮']],
+    ['猫吃剩的猫粮', ['猫吃剩的猫粮', '猫粮']],
+    // What is left of something done is not joined to the doing.
+    ['刷墙剩的油漆', ['刷墙剩的油漆', '刷墙油漆', '油漆']],
   ])('searches %s as %j', (text, want) => {
     expect(searchForms(text)).toEqual(want);
   });
