@@ -207,6 +207,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a state said after the item, and a class asked after it', '哎那个吃剩的长寿面啊坨在一起了，倒掉吧，湿垃圾是吧', '长寿面', '湿垃圾'],
     ['a word or two, misheard, before the sentence that says the thing', '果盒扔什么桶？就是苹果啃完剩的那个。', '苹果', '湿垃圾'],
     ['what is asked in pinyin as it is typed in chat', 'xigua pi sm laji', '西瓜皮', '湿垃圾'],
+    ['a state typed in pinyin after the item', 'shu ju xian duan le', '数据线', '可回收物'],
     ['what is left of an item said used up, in the question', '呃，黄桃罐头吃完了，那个玻璃瓶是什么垃圾？', '玻璃瓶', '可回收物'],
     ['someone spoken to, before the sentence that names the thing', '孩子，这过期的要片儿扔哪儿啊？', '过期药片', '有害垃圾'],
     ['a clause that says only what is left, after the item', '乐高积木少了几块，剩下的不要了', '乐高积木', '可回收物'],

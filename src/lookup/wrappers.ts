@@ -280,11 +280,16 @@ const PINYIN_TAIL = new RegExp(
   'u',
 );
 
-/** The text in pinyin without the question typed after it; the text itself when it is no such text. */
+/** A state typed in pinyin after the item: "shu ju xian duan le", "dianchi meidian le". */
+const PINYIN_STATE = /(?:huai|huaidiao|duan|duandiao|po|sui|lan|guoqi|yongwan|chiwan|hewan|meidian|buyao|buyong)le$/u;
+
+/** The text in pinyin without the question or the state typed after it; the text itself when it is no such text. */
 function withoutPinyinQuestion(text: string): string {
   if (!/^[a-z]+$/u.test(text)) return text;
   const tail = PINYIN_TAIL.exec(text);
-  return tail && tail.index >= 2 ? text.slice(0, tail.index) : text;
+  const item = tail && tail.index >= 2 ? text.slice(0, tail.index) : text;
+  const state = PINYIN_STATE.exec(item);
+  return state && state.index >= 2 ? item.slice(0, state.index) : item;
 }
 
 /** The request word at the start of `text`; none before 的, which makes it part of the item ("今天的报纸"). */
