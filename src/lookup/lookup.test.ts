@@ -263,6 +263,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['西瓜和', ['西瓜']],
     // Foods said eaten are items of the list all the same.
     ['吃完的月饼和粽子', ['月饼', '粽子']],
+    ['吃完的橘子和香蕉皮', ['橘子', '香蕉皮']],
   ])('answers a text that names several items with each of them first: %s', async (text, items) => {
     const result = await find(text);
     expect(result.answers.slice(0, items.length).map((g) => g.name)).toEqual(items);

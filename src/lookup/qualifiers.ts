@@ -412,8 +412,8 @@ export function leftoverPartForm(text: string): string | null {
 const CONTAINER = new RegExp(
   // "装过油漆的那个铁桶": what it held, whatever the container is made of.
   // Not where it is ("月饼包装里的那个小袋子"); "除草剂的瓶子空了" too.
-  // "电蚊香液空瓶子": said empty, with no 的 before it.
-  `^(?:装过|盛过|装|盛)?([^的]{2,8}?)(?<![里上中内外])(?:(?:用完)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
+  // "电蚊香液空瓶子": said empty, with no 的 before it (not 真空袋).
+  `^(?:装过|盛过|装|盛)?([^的]{2,8}?)(?<![里上中内外真镂])(?:(?:用完)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
   'u',
 );
 

@@ -36,11 +36,16 @@ export function corrected(text: string): string {
 export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
 
 /**
- * Whether an item said eaten or drunk up is what the next item of a list is left of: a container or
- * a part ("吃完的黄桃罐头，玻璃瓶"), not another food ("吃完的月饼和粽子").
+ * Whether an item said eaten or drunk up is what the next item of a list is left of: a container
+ * ("吃完的黄桃罐头，玻璃瓶") or a part, alone or of the same food ("吃完的橘子，皮", "喝完的椰子，那个椰子壳"),
+ * not another food ("吃完的月饼和粽子", "吃完的橘子和香蕉皮").
  */
-export const leftOf = (item: string, next: string | undefined) =>
-  next !== undefined && /^(?:吃|喝)(?:完|光)的/u.test(item) && /[瓶罐盒杯袋皮壳核签棍][子儿]?$/u.test(next);
+export function leftOf(item: string, next: string | undefined): boolean {
+  const food = /^(?:吃|喝)(?:完|光)的(.+)$/u.exec(item)?.[1];
+  if (next === undefined || food === undefined) return false;
+  const part = /^(?:那个|这个)?(.*)[皮壳核签棍][子儿]?$/u.exec(next);
+  return /[瓶罐盒杯袋][子儿]?$/u.test(next) || (part !== null && (part[1] === '' || part[1] === food));
+}
 
 /** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋"). */
 const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;

@@ -284,7 +284,7 @@ const PINYIN_TAIL = new RegExp(
 const PINYIN_STATE = /(?:huai|huaidiao|duan|duandiao|po|sui|lan|guoqi|yongwan|chiwan|hewan|meidian|buyao|buyong)le$/u;
 
 /** The text in pinyin without the question or the state typed after it; the text itself when it is no such text. */
-function withoutPinyinQuestion(text: string): string {
+function withoutPinyinTail(text: string): string {
   if (!/^[a-z]+$/u.test(text)) return text;
   const tail = PINYIN_TAIL.exec(text);
   const item = tail && tail.index >= 2 ? text.slice(0, tail.index) : text;
@@ -317,7 +317,7 @@ const INTERJECTIONS = /[啊呀哎嗯呃哦]+(?=.)/gu;
  * ("请问西瓜皮是湿垃圾吗" → "西瓜皮"). A text that is nothing but such words gives "".
  */
 export function stripWrappers(text: string): string {
-  let rest = withoutPinyinQuestion(text).replace(INTERJECTIONS, '');
+  let rest = withoutPinyinTail(text).replace(INTERJECTIONS, '');
   for (let changed = true; changed && rest !== ''; ) {
     changed = false;
     const lead = leadingWord(rest);
