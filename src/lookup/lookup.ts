@@ -29,7 +29,7 @@ import { withSaidStateFirst } from './soiledOrClean';
 import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
-import { QUALIFIERS, containerForm, headForm, joinedForm, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { QUALIFIERS, containerForm, headForm, joinedForm, leftAmountWithin, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, leftOf, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
@@ -64,6 +64,9 @@ export type { LookupResult } from './lookupResult';
  * ("西瓜皮子" → 西瓜皮).
  */
 export function searchForms(cleaned: string): string[] {
+  // "刷墙剩了半桶油漆": the forms of what is left, after the text itself.
+  const left = leftAmountWithin(cleaned);
+  if (left !== null) return [cleaned, ...searchForms(left).slice(1)];
   const after = trailingState(cleaned);
   if (after) return after.named ? [cleaned, after.named, after.item] : [cleaned, after.item];
   const stripped = withoutQualifiers(cleaned);

@@ -6,6 +6,16 @@ import { byLength } from './wrappers';
 const LEFT_IN_AMOUNT: readonly string[] = ['剩了半桶', '剩了半瓶', '剩了半袋', '剩了半盒', '剩下半桶', '剩下半瓶', '剩下半盒', '剩下小半盒', '剩下半碗'];
 
 /**
+ * What is left said with its amount after what was done with it ("刷墙剩了半桶油漆" → "剩了半桶油漆"),
+ * from the amount on; null where no amount is said after other words.
+ */
+export function leftAmountWithin(text: string): string | null {
+  const at = Math.max(...LEFT_IN_AMOUNT.map((word) => text.indexOf(word)));
+  const word = LEFT_IN_AMOUNT.find((w) => text.indexOf(w) === at);
+  return at > 0 && word !== undefined && text.length > at + word.length ? text.slice(at) : null;
+}
+
+/**
  * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶" (and any number
  * with a measure word: "两个电池", "3个塑料瓶"). The item without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
  * are names of their own, keep theirs.

@@ -258,7 +258,8 @@ const CLASS_QUESTION = seq(
     // "能扔到湿垃圾里吗", "还能扔厨余吗".
     seq(opt(Q.modal), opt(Q.can), opt(Q.modal), Q.put, opt(Q.into), PUT_CLASSES, BIN, inside, opt(seq(word('还是'), PUT_CLASSES, BIN))),
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
-    seq(CLASSES, alt(seq(word('还是'), CLASSES), before(Q.particle))),
+    // "扔厨余桶吗", once 扔 is taken off as a request word.
+    seq(CLASSES, BIN, alt(seq(word('还是'), CLASSES, BIN), before(Q.particle))),
   ),
   star(alt(word('么'), Q.particle)),
 );
@@ -276,7 +277,9 @@ const PINYIN_CLASSES = '(?:shi|gan|chuyu|qita|youhai|yifu|kehuishou)laji|kehuish
 const PINYIN_TAIL = new RegExp(
   // "sm", as 什么 is typed in chat: "youtiao zhidai sm laji".
   `(?:(?:shi|suan|shuyu|shibushi)?sm(?:laji|lj)|(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
-    '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|nage(?:laji)?tong|shenmetong)|(?:suan|shuyu)sha)(?:ma|ne|a|ya|ba)?$',
+    // "kouzhao reng na", "jiu shouji huishou ma".
+    '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|na|nage(?:laji)?tong|shenmetong)|(?:suan|shuyu)sha|' +
+    '(?:neng|keyi|nengbuneng)?huishou(?=ma|ne|a|ba|$))(?:ma|ne|a|ya|ba)?$',
   'u',
 );
 
