@@ -530,9 +530,9 @@ async function answerOf(
     const each = await Promise.all(items.map((item) => lookupCleaned(db, item, options.cityId)));
     // An item before the last is said in full: one that only begins names ("孩子，这过期的要片儿")
     // is someone spoken to or a word said of the thing, not an item of a list; the last may still
-    // be being typed ("电池、口").
+    // be being typed ("电池、口"), after one said in full ("外卖餐盒里面还有油" lists no 油漆).
     const named = (found: (typeof each)[number], i: number) => found.answerRows.length > 0 && (found.exact || i === each.length - 1);
-    if (each.some(named)) {
+    if (each.some(named) && each.some((found) => found.exact)) {
       return {
         answers: toRecords(interleaved(each.map((found) => found.answerRows), rowKey)),
         related: toRecords(interleaved(each.map((found) => found.relatedRows), rowKey)),

@@ -5,7 +5,7 @@
  */
 
 /** Words that say the thing was used with food or is soiled. */
-const SAID_SOILED = /带油|沾油|沾了油|有油|油乎乎|油腻|全是油|沾满油|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏/u;
+const SAID_SOILED = /带油|沾油|沾了|沾满|有油|油乎乎|油腻|全是|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏/u;
 /** Words that say the thing is clean. */
 const SAID_CLEAN = /干净|洗净|洗过|没用过|全新|新的/u;
 
