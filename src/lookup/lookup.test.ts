@@ -214,6 +214,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what is left said with its amount, after what was done with it', '刷车库墙剩了半桶油漆，扔哪？', '剩油漆', '有害垃圾'],
     ['what soils it, said after it', '吃蛋糕的纸盘子沾了奶油，扔哪个桶？', '纸盘子', '干垃圾'],
     ['what soils it, said after it', '一次性桌布全是蛋糕渣', '一次性桌布', '干垃圾'],
+    ['a name in other characters of its sound, before how much of it is left', '生日蛋高吃剩一大块，扔湿垃圾吗？', '生日蛋糕', '湿垃圾'],
     ['what is still in it, which is no item of a list', '吃完的外卖餐盒里面还有油，扔哪个桶？', '外卖餐盒（有油污）', '干垃圾'],
     ['what is left of an item said used up, in the question', '呃，黄桃罐头吃完了，那个玻璃瓶是什么垃圾？', '玻璃瓶', '可回收物'],
     ['someone spoken to, before the sentence that names the thing', '孩子，这过期的要片儿扔哪儿啊？', '过期药片', '有害垃圾'],
