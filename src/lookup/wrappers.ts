@@ -279,7 +279,7 @@ const PINYIN_TAIL = new RegExp(
   `(?:(?:shi|suan|shuyu|shibushi)?sm(?:laji|lj)|(?:shi|suan|shuyu|shibushi)(?:shenme|sha|nalei|nayilei|nazhong)?laji|(?:shi|suan|shuyu|shibushi)(?:${PINYIN_CLASSES})(?:haishi(?:${PINYIN_CLASSES}))?|` +
     // "kouzhao reng na", "jiu shouji huishou ma".
     '(?:zenme|ruhe|zenyang)(?:reng|diu|chuli|fenlei)|(?:reng|diu|fang)(?:nali|naer|nar|na|nage(?:laji)?tong|shenmetong)|(?:suan|shuyu)sha|' +
-    '(?:neng|keyi|nengbuneng)?huishou(?=ma|ne|a|ba|$))(?:ma|ne|a|ya|ba)?$',
+    '(?:neng|keyi|nengbuneng)?huishou(?=ma|ne|a|ya|ba|$))(?:ma|ne|a|ya|ba)?$',
   'u',
 );
 
