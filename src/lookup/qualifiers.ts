@@ -10,9 +10,13 @@ const LEFT_IN_AMOUNT: readonly string[] = ['剩了半桶', '剩了半瓶', '剩�
  * from the amount on; null where no amount is said after other words.
  */
 export function leftAmountWithin(text: string): string | null {
-  const at = Math.max(...LEFT_IN_AMOUNT.map((word) => text.indexOf(word)));
-  const word = LEFT_IN_AMOUNT.find((w) => text.indexOf(w) === at);
-  return at > 0 && word !== undefined && text.length > at + word.length ? text.slice(at) : null;
+  let at = -1;
+  let end = 0;
+  for (const word of LEFT_IN_AMOUNT) {
+    const found = text.indexOf(word);
+    if (found > at) [at, end] = [found, found + word.length];
+  }
+  return at > 0 && text.length > end ? text.slice(at) : null;
 }
 
 /**
