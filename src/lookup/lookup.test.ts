@@ -25,6 +25,9 @@ describe('corrected', () => {
     ['奶茶里的珍珠，不对不对，我是问奶茶杯', '奶茶杯'],
     ['宝宝的爽身粉，不是，是那个护臀霜', '那个护臀霜'],
     ['不是塑料的，是纸的', '不是塑料的，是纸的'],
+    // What it is not, said before what it is.
+    ['灯泡，不是节能灯，是老式那种白炽灯，烧了', '老式那种白炽灯，烧了'],
+    ['杯子，不是塑料的，是纸的', '杯子，不是塑料的，是纸的'],
     // Said more exactly.
     ['火车上买的盒饭，嗯，就是那个一次性纸餐盒', '一次性纸餐盒'],
     ['就是那个，榴莲的壳', '就是那个，榴莲的壳'],
@@ -236,6 +239,17 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what is left of a firework set off, and where it lies', '放完鞭炮满地的红纸屑，扫起来扔哪个桶', '鞭炮纸屑', '干垃圾'],
     ['the wrapping left of an item said used up', '狗粮吃完了，那个包装袋扔哪', '狗粮袋', '干垃圾'],
     ['a name in other characters of its sound, said dried up', '指甲由干了', '指甲油', '有害垃圾'],
+    ['the part left of an item said used up, with what it is made of, before other sentences', '泡面吃完那个纸桶，还有点汤，扔哪个', '泡面桶', '干垃圾'],
+    ['where it was kept, said after it', '过年剩的汤圆在冰箱冻了好久，嗯，不想吃了，怎么处理', '汤圆', '湿垃圾'],
+    ['what is left of a food, before where it was kept', '包饺子剩的馅儿放冰箱忘了，坏了，帮我查一下放哪儿', '饺子馅', '湿垃圾'],
+    ['what is left of a firework set off, said with how much of it', '放完鞭炮剩下一地红纸屑，扫起来扔哪个桶？', '鞭炮纸屑', '干垃圾'],
+    ['a name in other characters of its sound, said squashed', '可乐的一拉罐捏扁了扔哪个桶', '易拉罐', '可回收物'],
+    ['the container by what it held, said poured out', '洗衣液的大桶倒空了是可回收吗', '洗衣液桶', '可回收物'],
+    ['what it is made of, said more exactly in one character', '敷完的面膜，就是那张纸，精华还挺多的，扔哪个桶？', '面膜', '干垃圾'],
+    ['a name in other characters of its sound, said swollen, and a class misheard', '冲电宝鼓起来了，是有还垃圾吗', '充电宝', '可回收物'],
+    ['a battery said swollen', '手机电池鼓包了', '鼓包的手机电池', '有害垃圾'],
+    ['the container by what was used up from it', '打完农药的空瓶', '农药瓶', '有害垃圾'],
+    ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);
     expect(first(result)).toBe(item);

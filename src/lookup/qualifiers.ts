@@ -51,6 +51,9 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '废弃',
   '旧的',
   '旧',
+  // "老式那种白炽灯".
+  '老式的',
+  '老式',
   '废的',
   '废',
   '空的',
@@ -218,6 +221,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['烧糊了', ''],
       ['压扁了', ''],
       ['踩扁了', ''],
+      ['捏扁了', ''],
+      // "洗衣液的大桶倒空了".
+      ['倒空了', ''],
+      ['倒干净了', ''],
+      ['用空了', ''],
       ['摔烂了', '烂'],
       ['用烂了', '烂'],
       ['用钝了', ''],
@@ -249,6 +257,8 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['用过了', ''],
       ['吃完了', ''],
       ['喝完了', ''],
+      ['吃完', ''],
+      ['喝完', ''],
       ['放坏了', '坏'],
       ['放烂了', '烂'],
       ['放过期了', '过期'],
@@ -273,6 +283,9 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['没水了', ''],
       ['没气了', ''],
       ['漏气了', ''],
+      // "充电宝鼓起来了": a battery swollen.
+      ['鼓起来了', '鼓包'],
+      ['鼓包了', '鼓包'],
       ['化掉了', ''],
       ['化了', ''],
       ['融化了', ''],
@@ -303,12 +316,12 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 
 /**
  * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
- * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂".
+ * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂", "放完鞭炮剩下一地红纸屑".
  */
 const EATEN = '吃|喝|啃|剥|嗑';
-const PREPARED = '洗|切|削';
+const PREPARED = '洗|切|削|包';
 const LEFTOVER_PART = new RegExp(
-  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
   'u',
 );
 /** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
@@ -331,8 +344,14 @@ const NOT_WORKING = new RegExp(
   'u',
 );
 
+/** Where it was kept, said after it: "汤圆在冰箱冻了好久", "饺子馅放冰箱忘了". */
+const KEPT = new RegExp(
+  `(?:在|放在?|搁在?|放进|塞在)(?:冰箱|冰柜|冷冻室|冷藏室|冷冻层|柜子|橱柜|抽屉|阳台|车里|车上|仓库|角落|床底下?)(?:里面?|上)?${HAN}{0,5}$`,
+  'u',
+);
+
 function notWorking(text: string): readonly [said: string, state: string] | undefined {
-  const said = NOT_WORKING.exec(text)?.[0];
+  const said = NOT_WORKING.exec(text)?.[0] ?? KEPT.exec(text)?.[0];
   return said !== undefined && text.length > said.length ? [said, ''] : undefined;
 }
 
@@ -384,9 +403,11 @@ export function trailingState(text: string): { item: string; named: string | nul
   // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子); "电动车的电池坏了": in place of the
   // item in its state, the two words joined by 的 as names say them (电动车电池, not 坏电池), where
   // the first is a word ("家里放的蟑螂药过期了": 过期蟑螂药, not 放蟑螂药).
-  if (state === '') return { item, named: containerForm(words) };
+  // "包饺子剩的馅儿放冰箱忘了": what is left of a food, as names say it (饺子馅).
+  const part = containerForm(words) ?? leftoverPartForm(words);
+  if (state === '') return { item, named: part };
   const joined = /^[^的]{2}/u.test(words) ? joinedForm(words) : null;
-  return { item, named: containerForm(words) ?? joined ?? `${state}${item}` };
+  return { item, named: part ?? joined ?? `${state}${item}` };
 }
 
 /**
@@ -420,8 +441,8 @@ export function leftoverPartForm(text: string): string | null {
   const part = [...bare].length === 3 && /^[红白黑黄彩大小]/u.test(bare) ? bare.slice(1) : bare;
   // "猫吃剩的猫粮": the part that names the food itself is the item (猫粮).
   if ([...part].length > 2 || part.startsWith(food)) return null;
-  // Names say the part without the suffix 子: 奶茶杯, 冰棍棍.
-  return food + (part.length === 2 && part.endsWith('子') ? part[0] : part);
+  // Names say the part without the suffix 子 or 儿: 奶茶杯, 冰棍棍, 饺子馅.
+  return food + (part.length === 2 && /[子儿]$/u.test(part) ? part[0] : part);
 }
 
 /** The containers that names join to what they held: 消毒液瓶, 杀虫剂罐, 酸奶盒, 油漆桶, 牙膏管. */
@@ -429,7 +450,8 @@ const CONTAINER = new RegExp(
   // "装过油漆的那个铁桶": what it held, whatever the container is made of.
   // Not where it is ("月饼包装里的那个小袋子"); "除草剂的瓶子空了" too.
   // "电蚊香液空瓶子": said empty, with no 的 before it (not 真空袋).
-  `^(?:装过|盛过|装|盛)?([^的]{2,8}?)(?<![里上中内外真镂])(?:(?:用完)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
+  // "打完农药的空瓶": what was used up from it.
+  `^(?:装过|盛过|装|盛|打完|喷完|用完)?([^的]{2,8}?)(?<![里上中内外真镂])(?:(?:用完)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
   'u',
 );
 

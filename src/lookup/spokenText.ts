@@ -9,15 +9,21 @@ import { readingsOf } from './sounds';
  * sentence against the guesses for it (see lookup.ts).
  */
 
-/** A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜". */
+/**
+ * A speaker's correction of what they said, as its own clause: "烟盒，不对，是烟头", "塑料袋，我是说保鲜膜",
+ * "灯泡，不是节能灯，是白炽灯" (not what it is made of: "杯子，不是塑料的，是纸的").
+ */
 const CORRECTION =
-  /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|不是(?=[，,\s]+(?:应该是|是))|说错了|错了|哦不对|哦不|哦(?=[，,\s])|我是说|我说的是)[，,。！？!?\s]*(?:应该是|我是问|我问的是|是)?/gu;
+  /[，,。！？!?；;\s]+(?:不对不对|不对|不是不是|不是(?:[^，,。！？!?；;\s]{0,7}[^，,。！？!?；;\s的])?(?=[，,\s]+(?:应该是|是))|说错了|错了|哦不对|哦不|哦(?=[，,\s])|我是说|我说的是)[，,。！？!?\s]*(?:应该是|我是问|我问的是|是)?/gu;
 
 /** A speaker saying the thing more exactly, as its own clause: "盒饭，就是那个一次性纸餐盒". */
 const CLARIFICATION = /[，,。！？!?；;\s]+就是(?:那个|这个|那种|这种)?[，,。！？!?\s]*/gu;
 
 /** A clause that describes the thing instead of naming it: "就是咖啡机里倒出来的那个", "就是不用的那种". */
 const DESCRIBES = /(?:的|那个|那种|这个|这种)$/u;
+
+/** A clause that says only what the thing is made of, in one character: "敷完的面膜，就是那张纸". */
+const saysOnlyMaterial = (clause: string) => [...clause.replace(/^[那这][个张块片层种]/u, '')].length < 2;
 
 /** What a text says after its last correction ("烟盒，不对，是烟头。" → "烟头。"), or the text. */
 export function corrected(text: string): string {
@@ -26,7 +32,7 @@ export function corrected(text: string): string {
   for (const match of text.matchAll(CLARIFICATION)) {
     const end = match.index + match[0].length;
     const clause = text.slice(end).split(/[，,。！？!?；;\s]/u)[0];
-    if (end > after && !DESCRIBES.test(clause)) after = end;
+    if (end > after && !DESCRIBES.test(clause) && !saysOnlyMaterial(clause)) after = end;
   }
   const rest = after < 0 ? '' : text.slice(after);
   return normalizeText(rest) === '' ? text : rest;
@@ -47,8 +53,12 @@ export function leftOf(item: string, next: string | undefined): boolean {
   return /[瓶罐盒杯袋][子儿]?$/u.test(next) || (part !== null && (part[1] === '' || part[1] === food));
 }
 
-/** A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋"). */
-const PART_LEFT_ALONE = /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
+/**
+ * A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋"),
+ * or with what it is made of ("泡面吃完那个纸桶").
+ */
+const PART_LEFT_ALONE =
+  /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?(?:纸|塑料|铁皮?|玻璃)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
 export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];
@@ -125,8 +135,9 @@ const USED_UP_THEN_LEFT = /(?<=[吃喝用][完光]了?)(?=剩|那个|这个|空)
  */
 export function sentencesOf(text: string): string[] {
   const parts = text.split(/[。？！?!；;，,\n]+/u).filter((part) => normalizeText(part) !== '');
-  const [first] = parts;
-  const at = parts.length === 1 ? USED_UP_THEN_LEFT.exec(first) : null;
-  if (at && partLeftAlone(stripWrappers(normalizeText(first.slice(at.index))))) return [first.slice(0, at.index), first.slice(at.index)];
+  const [first, ...rest] = parts;
+  // "泡面吃完那个纸桶，还有点汤": also before other sentences.
+  const at = first === undefined ? null : USED_UP_THEN_LEFT.exec(first);
+  if (at && partLeftAlone(stripWrappers(normalizeText(first.slice(at.index))))) return [first.slice(0, at.index), first.slice(at.index), ...rest].slice(0, 4);
   return parts.slice(0, 4);
 }

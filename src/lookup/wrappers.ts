@@ -76,6 +76,9 @@ export const LEADING_WRAPPERS: readonly string[] = Object.freeze([
   '怎么丢',
   '该怎么处理',
   '怎么处理',
+  '帮我查一下',
+  '帮我查查',
+  '查一下',
   '如何处理',
   '怎么分类',
   '如何分类',
@@ -170,7 +173,7 @@ export const CLASS_WORDS: readonly string[] = Object.freeze([
  * What a speech recognizer or a slip of the keyboard writes for 湿垃圾 and 厨余垃圾, read as a class
  * only where a question asks it of an item ("香蕉皮是十垃圾吗"): "是垃圾吗" alone asks no class.
  */
-const MISHEARD_CLASS_WORDS: readonly string[] = Object.freeze(['十垃圾', '是垃圾', '厨鱼垃圾']);
+const MISHEARD_CLASS_WORDS: readonly string[] = Object.freeze(['十垃圾', '是垃圾', '厨鱼垃圾', '有还垃圾']);
 
 /** Kinds of waste that are no class of a household's bins, asked of all the same: "创可贴是不是医疗垃圾". */
 const OTHER_WASTE_WORDS: readonly string[] = Object.freeze(['医疗垃圾', '建筑垃圾', '装修垃圾', '电子垃圾', '大件垃圾', '生活垃圾']);
