@@ -249,6 +249,11 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a name in other characters of its sound, said swollen, and a class misheard', '冲电宝鼓起来了，是有还垃圾吗', '充电宝', '可回收物'],
     ['a battery said swollen', '手机电池鼓包了', '鼓包的手机电池', '有害垃圾'],
     ['the container by what was used up from it', '打完农药的空瓶', '农药瓶', '有害垃圾'],
+    ['what is written on it, said after it', '快递单上面有我的电话', '快递单', '干垃圾'],
+    ['what cannot be done to it, said after it', '椰子喝完了，那个椰子壳太硬砸不开，扔哪', '椰子壳', '干垃圾'],
+    ['the soiled one, said not washed', '没洗的外卖餐盒', '外卖餐盒（有油污）', '干垃圾'],
+    ['the soiled one, said not washed after it', '外卖盒子没洗啊里面还有汤，嗯，这个算什么', '外卖盒（有油污）', '干垃圾'],
+    ['the soiled one, said not to wash clean', '外卖餐盒洗不干净', '外卖餐盒（有油污）', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -68,7 +68,7 @@ export function searchForms(cleaned: string): string[] {
   const left = leftAmountWithin(cleaned);
   if (left !== null) return [cleaned, ...searchForms(left).slice(1)];
   const after = trailingState(cleaned);
-  if (after) return after.named ? [cleaned, after.named, after.item] : [cleaned, after.item];
+  if (after) return withoutNounSuffix(after.named ? [cleaned, after.named, after.item] : [cleaned, after.item]);
   const stripped = withoutQualifiers(cleaned);
   const forms = [cleaned];
   const named = stateForm(cleaned, stripped);
@@ -95,8 +95,14 @@ export function searchForms(cleaned: string): string[] {
   // which no name begins with.
   const partAlone = head !== null && joined !== null && [...joined].length > 4 && /^[壳皮核籽渣][子儿]?$/u.test(head);
   if (head && !partAlone && !forms.includes(head)) forms.push(head);
-  // The noun suffix 子 or 儿 that people add to a name said as one without it ("外卖盒子" → 外卖盒,
-  // "瓶盖儿" → 瓶盖).
+  return withoutNounSuffix(forms);
+}
+
+/**
+ * The forms and, after them, the last without the noun suffix 子 or 儿 that people add to a name
+ * said as one without it ("外卖盒子" → 外卖盒, "瓶盖儿" → 瓶盖).
+ */
+function withoutNounSuffix(forms: string[]): string[] {
   const last = forms[forms.length - 1];
   if (forms.length < FORM_COUNT && [...last].length > 2 && /[子儿]$/u.test(last)) forms.push(last.slice(0, -1));
   return forms;

@@ -4,8 +4,10 @@
  * "烤鱼垫的锡纸", "带油的外卖餐盒" ask the soiled one, "洗干净的外卖盒" the clean one.
  */
 
+/** Words that say the thing was not cleaned: "没洗的外卖盒", "洗不干净". */
+const NOT_CLEANED = /没洗|未洗|没刷|没冲|洗不干净|洗不掉|不干净/gu;
 /** Words that say the thing was used with food or is soiled. */
-const SAID_SOILED = /带油|沾油|沾了|沾满|有油|油乎乎|油腻|全是|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏/u;
+const SAID_SOILED = /带油|沾油|沾了|沾满|有油|油乎乎|油腻|全是|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏|没洗|未洗|没刷|没冲|洗不干净|洗不掉|不干净/u;
 /** Words that say the thing is clean. */
 const SAID_CLEAN = /干净|洗净|洗过|没用过|全新|新的/u;
 
@@ -18,7 +20,7 @@ const CLEAN_NAME = /干净|洗净/u;
  */
 export function withSaidStateFirst<Row extends { name?: unknown }>(text: string, rows: Row[]): Row[] {
   const soiled = SAID_SOILED.test(text);
-  if (soiled === SAID_CLEAN.test(text)) return rows;
+  if (soiled === SAID_CLEAN.test(text.replace(NOT_CLEANED, ''))) return rows;
   const [wanted, other] = soiled ? [SOILED_NAME, CLEAN_NAME] : [CLEAN_NAME, SOILED_NAME];
   const nameOf = (row: Row) => String(row.name ?? '');
   const firstOther = rows.findIndex((row) => other.test(nameOf(row)) && !wanted.test(nameOf(row)));
