@@ -254,6 +254,17 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the soiled one, said not washed', '没洗的外卖餐盒', '外卖餐盒（有油污）', '干垃圾'],
     ['the soiled one, said not washed after it', '外卖盒子没洗啊里面还有汤，嗯，这个算什么', '外卖盒（有油污）', '干垃圾'],
     ['the soiled one, said not to wash clean', '外卖餐盒洗不干净', '外卖餐盒（有油污）', '干垃圾'],
+    ['what it was used for, said after it', '心相印湿巾擦过桌子的', '湿巾', '干垃圾'],
+    ['what is combed off an animal', '猫梳下来一大团毛', '猫毛', '干垃圾'],
+    ['a name in other characters of its sound, before where it lies', '瓜子可嗑了一桌子扔哪个', '瓜子壳', '湿垃圾'],
+    ['what of it is left, said after it', '牛油火锅底料没用完的半块，是湿垃圾吗', '火锅底料', '湿垃圾'],
+    ['what of it is left, after what was done with it', '面膜敷完的那一片，嗯，精华还没干，扔哪个', '面膜', '干垃圾'],
+    ['a thing said taken off after use, as names say it', '贴腰的膏药撕下来了，狗皮膏药那种，干的湿的', '用过的膏药', '干垃圾'],
+    ['a state said of a part of it', '我老公那把旧牙刷毛都炸开了，换下来的扔哪', '牙刷', '干垃圾'],
+    ['a name in other characters of its sound, and where it is spat', '嚼完的口香堂吐哪，用纸包着', '口香糖', '干垃圾'],
+    ['what was used up, after the container said before it', '别人送礼的铁茶叶罐，茶叶喝完了', '茶叶罐', '可回收物'],
+    ['whether it can be sold', '雪碧一拉罐可以卖钱吗', '易拉罐', '可回收物'],
+    ['a bin by its colour', '手电筒电迟没电了扔红桶吗', '手电筒电池', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

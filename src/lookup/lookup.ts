@@ -424,6 +424,12 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     if (asksClass(said)) continue;
     const answer = await lookupText(db, sentence, options, false);
     if (answer.exact && (usedUp || !USED_UP.test(said))) return answer;
+    // "别人送礼的铁茶叶罐，茶叶喝完了": what was used up, after the container said before it.
+    const container = answer.exact ? containerBefore([...answered.values()], answer) : null;
+    if (container !== null) {
+      const held = await lookupText(db, container, options, false);
+      if (held.exact) return held;
+    }
     if (answer.exact) usedUp = answer;
     else if (usedUp) leftPart ??= partLeftAlone(stripWrappers(said));
     answered.set(index, answer);
@@ -459,6 +465,17 @@ async function lookupText(db: DatabaseHelper, text: string, options: LookupOptio
     }
   }
   return found;
+}
+
+/** The container of the first answer of `used` said in one of the texts before it ("铁茶叶罐" → 茶叶罐); null where none says one. */
+function containerBefore(before: readonly LookupResult[], used: LookupResult): string | null {
+  const item = used.answers[0]?.name ?? '';
+  for (const { cleaned } of before) {
+    const at = item === '' ? -1 : cleaned.indexOf(item);
+    const container = at < 0 ? undefined : /^[罐盒瓶袋桶杯壶]/u.exec(cleaned.slice(at + item.length))?.[0];
+    if (container) return item + container;
+  }
+  return null;
 }
 
 /** The items of the sound of a text's last four, then three characters; none for a shorter text. */

@@ -103,6 +103,8 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '嗦过的',
   '啃完的',
   '啃剩的',
+  '嚼完的',
+  '嚼过的',
   '家里的',
   '我家的',
   '我们家的',
@@ -260,6 +262,13 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['喝完了', ''],
       ['吃完', ''],
       ['喝完', ''],
+      ['敷完了', ''],
+      ['敷完', ''],
+      ['贴完了', ''],
+      // "旧牙刷毛都炸开了".
+      ['毛都炸开了', ''],
+      ['炸毛了', ''],
+      ['炸开了', ''],
       ['放坏了', '坏'],
       ['放烂了', '烂'],
       ['放过期了', '过期'],
@@ -301,7 +310,9 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['断了', ''],
       ['裂了', ''],
       ['裂开了', ''],
-      ['撕下来', ''],
+      // "膏药撕下来了": names say it used (用过的膏药).
+      ['撕下来了', '用过的'],
+      ['撕下来', '用过的'],
       ['拆下来', ''],
       ['换下来', ''],
       ['剪下来', ''],
@@ -320,9 +331,10 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
  * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂", "放完鞭炮剩下一地红纸屑".
  */
 const EATEN = '吃|喝|啃|剥|嗑';
+/** "猫梳下来一大团毛": what is combed or cut off an animal, as of a food. */
 const PREPARED = '洗|切|削|包';
 const LEFTOVER_PART = new RegExp(
-  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的))(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的|(?:梳|剪|刮)下来的?))(${HAN}+)$`,
   'u',
 );
 /** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
@@ -342,6 +354,12 @@ const NOT_WORKING = new RegExp(
     `(?:还|吃|喝|用)剩(?:下|了)?(?:小|大)?(?:一|半)?(?:小|大)?(?:半|点|点点|块|口|截|根)(?:瓶|罐|桶|袋|盒|碗|包|杯)?(?:了)?|` +
     // "吃蛋糕的纸盘子沾了奶油", "一次性桌布全是蛋糕渣": what soils it.
     `(?:沾了|沾满了?|粘了|全是|都是)(?:点|一点|一些)?${HAN}{1,3}|` +
+    // "湿巾擦过桌子的": what it was used for.
+    `(?:擦|抹|垫|包|装|盛|盖|捂)过${HAN}{1,4}的|` +
+    // "瓜子壳嗑了一桌子": where it lies and how much of it.
+    `(?:嗑|吐|撒|洒|掉|堆)了(?:一|满)(?:桌子|桌|地|床|沙发|堆)|` +
+    // "火锅底料没用完的半块", "面膜敷完的那一片": what of it is left.
+    `(?:没用完|没吃完|没喝完|剩下)的(?:小|大)?(?:一|半)?(?:小|大)?(?:半|块|包|袋|瓶|盒|罐|桶|截|根)|的?那一?(?:片|块|张|根|截|堆|团|坨)|` +
     // "椰子壳太硬砸不开": what cannot be done to it.
     `(?:太${HAN}{1,2})?(?:砸|咬|切|拧|撕|拆|剪|掰|嚼|打)不(?:开|动|断|烂|碎)了?|(?:洗|擦|刷)不(?:干净|掉)了?|` +
     // "快递单上面有我的电话", "旧电池里面有汞": what is on it or in it.
@@ -364,7 +382,7 @@ function notWorking(text: string): readonly [said: string, state: string] | unde
 const TAKEN = new RegExp(`^${HAN}{0,5}?把(${HAN}{2,})$`, 'u');
 
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根", "一大堆". */
-const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|盆|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜)/u;
+const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|盆|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜|团|撮|坨)/u;
 
 const LONGEST_FIRST = byLength(QUALIFIERS);
 const BRANDS_LONGEST_FIRST = byLength(BRANDS);
@@ -411,7 +429,8 @@ export function trailingState(text: string): { item: string; named: string | nul
   // "包饺子剩的馅儿放冰箱忘了": what is left of a food, as names say it (饺子馅).
   const part = containerForm(words) ?? leftoverPartForm(words);
   if (state === '') return { item, named: part };
-  const joined = /^[^的]{2}/u.test(words) ? joinedForm(words) : null;
+  // "贴腰的膏药撕下来了": a thing used is named so (用过的膏药), whatever it was used for.
+  const joined = /^[^的]{2}/u.test(words) && !state.endsWith('的') ? joinedForm(words) : null;
   return { item, named: part ?? joined ?? `${state}${item}` };
 }
 
@@ -456,7 +475,7 @@ const CONTAINER = new RegExp(
   // Not where it is ("月饼包装里的那个小袋子"); "除草剂的瓶子空了" too.
   // "电蚊香液空瓶子": said empty, with no 的 before it (not 真空袋).
   // "打完农药的空瓶": what was used up from it.
-  `^(?:装过|盛过|装|盛|打完|喷完|用完)?([^的]{2,8}?)(?<![里上中内外真镂])(?:(?:用完)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
+  `^(?:装过|盛过|装|盛|打完|喷完|用完)?([^的]{2,8}?)(?<![里上中内外真镂])(?:(?:用完|用剩|喷剩|剩下)?的(?:那个|这个|那种)?(?:空)?|空)(?:铁|塑料|玻璃|纸|大|小)*(瓶|罐|桶|盒|袋|管)(?:子)?(?:空了)?$`,
   'u',
 );
 

@@ -239,8 +239,8 @@ describe('withoutQualifiers and the searched forms', () => {
     ['巧克力化掉了', ['巧克力化掉了', '巧克力']],
     // ...and the item of two characters or more that the words before it leave.
     ['家里一堆旧书不看了', ['家里一堆旧书不看了', '旧书']],
-    // What was done with it, said after it.
-    ['春节贴过的旧春联撕下来', ['春节贴过的旧春联撕下来', '春联']],
+    // What was done with it, said after it (a thing taken off after use is named so: 用过的膏药).
+    ['春节贴过的旧春联撕下来', ['春节贴过的旧春联撕下来', '用过的春联', '春联']],
     ['厨房里那瓶过期的酱油倒掉', ['厨房里那瓶过期的酱油倒掉', '酱油']],
     ['两个电池', ['两个电池', '电池']],
     ['塑料的瓶子', ['塑料的瓶子', '塑料瓶子', '塑料瓶']],

@@ -193,7 +193,7 @@ export const QUESTION_WORDS = Object.freeze({
   /** How it goes: 怎么 扔. */
   how: ['怎么样', '怎么', '怎样', '如何', '咋个', '咋样', '咋', '么样', '点样'],
   /** Where it goes: 扔 到 哪里. */
-  put: ['扔掉', '丢掉', '丢弃', '投放', '扔', '丢', '放', '投', '倒', '搁'],
+  put: ['扔掉', '丢掉', '丢弃', '投放', '扔', '丢', '放', '投', '倒', '搁', '吐'],
   /** What people do with it, after "怎么". */
   handle: ['处理', '分类', '回收', '投放', '处置', '丢弃', '扔掉', '丢掉', '扔', '丢', '放', '分', '整', '弄', '办', '搞'],
   into: ['到', '进', '在', '入', '去'],
@@ -221,6 +221,9 @@ const Q = Object.fromEntries(Object.entries(W).map(([slot, list]) => [slot, word
 const word = (...list: string[]) => words(list);
 const inside = opt(word('里面', '里'));
 
+/** The colours of the bins. */
+const BIN_COLOUR = word('红', '蓝', '绿', '灰', '黑', '棕', '黄', '咖啡');
+
 /** "属于哪一类的垃圾", "该扔到哪个垃圾桶里", "应该怎么处理", "能回收吗", each maybe after 的话 and before 啊 or 呢. */
 const QUESTION_TAIL = seq(
   star(Q.topic),
@@ -239,6 +242,10 @@ const QUESTION_TAIL = seq(
     seq(Q.can, opt(word('直接')), word('冲', '扔', '倒', '丢'), opt(Q.into), word('马桶', '下水道', '水池', '水槽'), inside),
     // "塑料袋回收吗": without 能, only before a particle.
     seq(word('回收'), before(Q.particle)),
+    // "易拉罐可以卖钱吗", "旧报纸能卖吗".
+    seq(Q.can, opt(word('拿去')), word('卖钱', '换钱', '卖')),
+    // "电池扔红桶吗": a bin by its colour.
+    seq(opt(Q.modal), opt(Q.can), Q.put, opt(Q.into), BIN_COLOUR, opt(word('色')), opt(word('的')), word('垃圾桶', '垃圾箱', '桶', '箱'), inside),
   ),
   star(Q.particle),
 );
