@@ -265,6 +265,9 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what was used up, after the container said before it', '别人送礼的铁茶叶罐，茶叶喝完了', '茶叶罐', '可回收物'],
     ['whether it can be sold', '雪碧一拉罐可以卖钱吗', '易拉罐', '可回收物'],
     ['a bin by its colour', '手电筒电迟没电了扔红桶吗', '手电筒电池', '干垃圾'],
+    ['a name said as people call it', '家里的旧电驴不要了', '电动车', '可回收物'],
+    ['what is left of a food cooked, and whether it is wet or dry', '炒花甲剩的那些壳湿的还是干的', '花甲壳', '干垃圾'],
+    ['how much of it there is', '半瓶的酱油', '酱油', '湿垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -54,6 +54,15 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   // "老式那种白炽灯".
   '老式的',
   '老式',
+  // "半瓶的酱油": how much of it there is.
+  '半瓶的',
+  '半袋的',
+  '半盒的',
+  '半包的',
+  '半碗的',
+  '半罐的',
+  '半桶的',
+  '半杯的',
   '废的',
   '废',
   '空的',
@@ -332,7 +341,7 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
  */
 const EATEN = '吃|喝|啃|剥|嗑';
 /** "猫梳下来一大团毛": what is combed or cut off an animal, as of a food. */
-const PREPARED = '洗|切|削|包';
+const PREPARED = '洗|切|削|包|炒|煮|蒸|烤';
 const LEFTOVER_PART = new RegExp(
   `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的|(?:梳|剪|刮)下来的?))(${HAN}+)$`,
   'u',
