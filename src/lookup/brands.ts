@@ -303,3 +303,47 @@ export const BRANDS: readonly string[] = Object.freeze([
   '感康',
   '白加黑',
 ]);
+
+/**
+ * The one thing a brand is known for, which names join to the part that is left of it: "乐事袋子" is
+ * a 薯片袋, "蓝月亮桶" a 洗衣液桶, "周黑鸭骨头" 鸭骨头. Only brands of a single kind of product.
+ */
+export const BRAND_PRODUCTS: Readonly<Record<string, string>> = Object.freeze({
+  乐事: '薯片',
+  奥利奥: '饼干',
+  蓝月亮: '洗衣液',
+  立白: '洗衣液',
+  汰渍: '洗衣液',
+  奥妙: '洗衣液',
+  周黑鸭: '鸭',
+  绝味: '鸭',
+  农夫山泉: '矿泉水',
+  怡宝: '矿泉水',
+  百岁山: '矿泉水',
+  德芙: '巧克力',
+  士力架: '巧克力',
+  卫龙: '辣条',
+  白象: '方便面',
+  今麦郎: '方便面',
+  老干妈: '辣椒酱',
+  海天: '酱油',
+  安慕希: '酸奶',
+  瑞幸: '咖啡',
+  星巴克: '咖啡',
+  喜茶: '奶茶',
+  奈雪: '奶茶',
+  蜜雪冰城: '奶茶',
+  可口可乐: '可乐',
+  高露洁: '牙膏',
+  佳洁士: '牙膏',
+  舒肤佳: '香皂',
+  六神: '花露水',
+  心相印: '纸巾',
+  维达: '纸巾',
+  清风: '纸巾',
+  帮宝适: '纸尿裤',
+  好奇: '纸尿裤',
+  花王: '纸尿裤',
+  南孚: '电池',
+  金霸王: '电池',
+});

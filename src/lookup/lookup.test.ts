@@ -268,6 +268,17 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a name said as people call it', '家里的旧电驴不要了', '电动车', '可回收物'],
     ['what is left of a food cooked, and whether it is wet or dry', '炒花甲剩的那些壳湿的还是干的', '花甲壳', '干垃圾'],
     ['how much of it there is', '半瓶的酱油', '酱油', '湿垃圾'],
+    ['what was eaten, with how much, before where what is left of it lies', '昨晚夜宵吃了三斤小龙虾壳子堆了一桌子扔哪个桶', '小龙虾壳', '湿垃圾'],
+    ['a thing said inside another, in its packet', '海苔里面那个干燥剂小包包是干垃圾吧', '干燥剂', '干垃圾'],
+    ['what falls off an animal, and how much of it', '家里猫掉的毛一大团这玩意儿扔哪儿', '猫毛', '干垃圾'],
+    ['the app spoken to, and a class asked to be agreed', '小助手，喝完的可乐一拉罐扔可回收对吧', '易拉罐', '可回收物'],
+    ['a state said of one side of it', '有线耳机一边没声了，这玩意儿算啥垃圾', '有线耳机', '可回收物'],
+    ['what is said after what was done first', '无线鼠标电池拿掉以后鼠标本身扔哪', '鼠标', '可回收物'],
+    ['what came out of it, said after it', '你好，充电电池漏液了流出来白色的东西，咋处理', '充电电池', '有害垃圾'],
+    ['the part left of what a brand makes', '乐事袋子', '薯片袋', '干垃圾'],
+    ['the part left of what a brand makes', '蓝月亮桶', '洗衣液桶', '可回收物'],
+    ['the part left of what a brand makes', '周黑鸭骨头', '鸭骨头', '湿垃圾'],
+    ['a container said empty after it', '敌敌畏瓶子空的', '农药瓶', '有害垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

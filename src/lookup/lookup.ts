@@ -29,7 +29,7 @@ import { withSaidStateFirst } from './soiledOrClean';
 import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
-import { QUALIFIERS, containerForm, headForm, joinedForm, leftAmountWithin, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import { QUALIFIERS, afterDone, containerForm, headForm, innerForm, joinedForm, leftAmountWithin, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, leftOf, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
@@ -67,6 +67,9 @@ export function searchForms(cleaned: string): string[] {
   // "刷墙剩了半桶油漆": the forms of what is left, after the text itself.
   const left = leftAmountWithin(cleaned);
   if (left !== null) return [cleaned, ...searchForms(left).slice(1)];
+  // "无线鼠标电池拿掉以后鼠标": what is said after what was done first.
+  const then = afterDone(cleaned);
+  if (then !== null) return [cleaned, ...searchForms(then)].slice(0, FORM_COUNT);
   const after = trailingState(cleaned);
   if (after) return withoutNounSuffix(after.named ? [cleaned, after.named, after.item] : [cleaned, after.item]);
   const stripped = withoutQualifiers(cleaned);
@@ -88,7 +91,7 @@ export function searchForms(cleaned: string): string[] {
   // "吃花甲剩下的壳", "吃小龙虾剩了一盆壳": the food's part as names say it (花甲壳, 小龙虾壳),
   // before the part alone.
   // "除草剂的瓶子": the container by what it held (除草剂瓶), before the container alone.
-  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned)) : null;
+  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned) ?? innerForm(cleaned)) : null;
   if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   // Not a food's part alone ("麻辣小龙虾的壳子": 壳子), once it is said with a food of a longer name,

@@ -1,4 +1,4 @@
-import { BRANDS } from './brands';
+import { BRANDS, BRAND_PRODUCTS } from './brands';
 import { HAN } from './normalize';
 import { byLength } from './wrappers';
 
@@ -234,6 +234,9 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['踩扁了', ''],
       ['捏扁了', ''],
       ['没洗', ''],
+      // "敌敌畏瓶子空的".
+      ['空了', ''],
+      ['空的', ''],
       // "洗衣液的大桶倒空了".
       ['倒空了', ''],
       ['倒干净了', ''],
@@ -316,6 +319,7 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['生锈了', ''],
       ['锈了', ''],
       ['漏水了', ''],
+      ['漏液了', ''],
       ['断了', ''],
       ['裂了', ''],
       ['裂开了', ''],
@@ -343,7 +347,7 @@ const EATEN = '吃|喝|啃|剥|嗑';
 /** "猫梳下来一大团毛": what is combed or cut off an animal, as of a food. */
 const PREPARED = '洗|切|削|包|炒|煮|蒸|烤';
 const LEFTOVER_PART = new RegExp(
-  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的|(?:梳|剪|刮)下来的?))(${HAN}+)$`,
+  `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的|(?:梳|剪|刮)下来的?|掉的))(${HAN}+)$`,
   'u',
 );
 /** A food or firework said used up before what is left of it: "喝完奶茶的杯子", "放完鞭炮的碎纸屑". */
@@ -369,6 +373,10 @@ const NOT_WORKING = new RegExp(
     `(?:嗑|吐|撒|洒|掉|堆)了(?:一|满)(?:桌子|桌|地|床|沙发|堆)|` +
     // "火锅底料没用完的半块", "面膜敷完的那一片": what of it is left.
     `(?:没用完|没吃完|没喝完|剩下)的(?:小|大)?(?:一|半)?(?:小|大)?(?:半|块|包|袋|瓶|盒|罐|桶|截|根)|的?那一?(?:片|块|张|根|截|堆|团|坨)|` +
+    // "猫毛一大团": how much of it there is.
+    `(?:一|两|几|好几)(?:大|小)?(?:团|堆|撮|坨)|` +
+    // "有线耳机一边没声了", "充电电池漏液了流出来白色的东西".
+    `(?:一边|一只|左边|右边|有一边)?没(?:声音?|反应|信号|劲)了|(?:流出来|流出|漏出来|冒出来)${HAN}{0,8}|` +
     // "椰子壳太硬砸不开": what cannot be done to it.
     `(?:太${HAN}{1,2})?(?:砸|咬|切|拧|撕|拆|剪|掰|嚼|打)不(?:开|动|断|烂|碎)了?|(?:洗|擦|刷)不(?:干净|掉)了?|` +
     // "快递单上面有我的电话", "旧电池里面有汞": what is on it or in it.
@@ -387,8 +395,14 @@ function notWorking(text: string): readonly [said: string, state: string] | unde
   return said !== undefined && text.length > said.length ? [said, ''] : undefined;
 }
 
-/** What 把 takes, after a few words for who did it: "孩子不小心把体温计" → 体温计. */
-const TAKEN = new RegExp(`^${HAN}{0,5}?把(${HAN}{2,})$`, 'u');
+/**
+ * What 把 takes, after a few words for who did it: "孩子不小心把体温计" → 体温计; and what was eaten,
+ * drunk or bought, with how much of it: "昨晚夜宵吃了三斤小龙虾壳子" → 小龙虾壳子.
+ */
+const TAKEN = new RegExp(
+  `^${HAN}{0,5}?(?:把|(?:吃|喝|买|用)了(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:斤|两|公斤|个|只|袋|瓶|包|盒|罐|杯|碗|盘|箱|根|块))(${HAN}{2,})$`,
+  'u',
+);
 
 /** A number and a measure word before an item: "两个", "2节", "半个", "几根", "一大堆". */
 const COUNTED = /^(?:[0-9]+|[一二两三四五六七八九十几半]+)(?:大|小)?(?:个|只|张|块|根|袋|瓶|包|盒|把|双|件|条|片|支|节|颗|粒|堆|些|罐|杯|碗|盘|盆|桶|箱|套|台|部|本|份|串|捆|卷|听|盏|副|枚|摞|叠|沓|打|筐|兜|团|撮|坨)/u;
@@ -516,6 +530,31 @@ export function joinedForm(text: string): string | null {
   return first + (/^[壳皮核籽渣][子儿]$/u.test(second) ? second[0] : second);
 }
 
+/** What was done first, and what is said after it: "电池拿掉以后鼠标" → 鼠标. */
+const AFTER_DONE = new RegExp(`^${HAN}{2,}?(?:拿掉|拿出来|取下来|取出来|取下|取出|拆掉|拆下来|拆下|卸下来|用完|吃完|喝完)(?:了)?(?:以后|之后|后)(${HAN}{2,})$`, 'u');
+
+/** What `text` says after what was done first ("无线鼠标电池拿掉以后鼠标" → 鼠标); null for any other text. */
+export function afterDone(text: string): string | null {
+  return AFTER_DONE.exec(text)?.[1] ?? null;
+}
+
+/** A thing said inside another and its packet: "饼干袋里面那个干燥剂小包包". */
+const INNER = new RegExp(`^${HAN}{2,}?(?:里面|里头|里边)的?(?:那个|这个|那包|那袋)(${HAN}{2,}?)(?:小包包|小包|包包|小袋子|小袋|袋袋)?$`, 'u');
+
+/** The thing said inside another, without its packet ("饼干袋里面那个干燥剂小包包" → 干燥剂); null for any other text. */
+export function innerForm(text: string): string | null {
+  return INNER.exec(text)?.[1] ?? null;
+}
+
+/** The parts left of a product, after its brand: "乐事袋子", "蓝月亮桶", "周黑鸭骨头". */
+const PART_OF_PRODUCT = /^(?:外?包装(?:袋|纸|盒)?|袋子?|盒子?|瓶子?|桶|罐子?|杯子?|骨头|壳|皮|管)$/u;
+
+/** The part that `text` says left of what a brand at its start makes ("乐事袋子" → 薯片袋子); null for any other. */
+function productPart(text: string): string | null {
+  const brand = BRANDS_LONGEST_FIRST.find((b) => text.startsWith(b) && Object.hasOwn(BRAND_PRODUCTS, b));
+  return brand !== undefined && PART_OF_PRODUCT.test(text.slice(brand.length)) ? BRAND_PRODUCTS[brand] + text.slice(brand.length) : null;
+}
+
 /** The number and measure word at the start of `text` ("两个电池" → "两个"), when something follows. */
 function countedPrefix(text: string): string | undefined {
   const word = COUNTED.exec(text)?.[0];
@@ -529,13 +568,18 @@ function brandPrefix(text: string): string | undefined {
 
 /**
  * The text with its leading qualifiers taken off one at a time, longest first: "一个空的酒瓶" →
- * ["空的酒瓶", "酒瓶"]; a brand is one too ("用过的星巴克杯子" → ["星巴克杯子", "杯子"]). Empty when
- * the text starts with none; a qualifier alone leaves nothing to search and gives no form.
+ * ["空的酒瓶", "酒瓶"]; a brand is one too ("用过的小米充电宝" → ["小米充电宝", "充电宝"]), and before
+ * a part left of the one kind of thing it makes gives that thing's part ("用过的星巴克杯子" →
+ * ["星巴克杯子", "咖啡杯子"]). Empty when the text starts with none; a qualifier alone leaves nothing
+ * to search and gives no form.
  */
 export function withoutQualifiers(text: string): string[] {
   const forms: string[] = [];
   let rest = text;
   for (;;) {
+    // "乐事袋子", "蓝月亮桶": the part left of what the brand makes, as names say it (薯片袋子, 洗衣液桶).
+    const made = productPart(rest);
+    if (made !== null) return [...forms, made];
     // "空的" is one qualifier, not 空 before an item named 的.
     const word =
       LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ??

@@ -198,7 +198,11 @@ describe('withoutQualifiers and the searched forms', () => {
     // A brand before a word of two characters or more.
     ['小米充电宝', ['充电宝']],
     ['iphone充电器', ['充电器']],
-    ['用过的星巴克杯子', ['星巴克杯子', '杯子']],
+    ['用过的小米充电宝', ['小米充电宝', '充电宝']],
+    // A brand of one kind of product, before a part left of it: the product's part.
+    ['用过的星巴克杯子', ['星巴克杯子', '咖啡杯子']],
+    ['蓝月亮桶', ['洗衣液桶']],
+    ['蓝月亮洗衣液', ['洗衣液']],
     ['小米椒', []],
     ['星巴克的杯子', []],
     ['啤酒瓶', []],
