@@ -279,6 +279,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the part left of what a brand makes', '蓝月亮桶', '洗衣液桶', '可回收物'],
     ['the part left of what a brand makes', '周黑鸭骨头', '鸭骨头', '湿垃圾'],
     ['a container said empty after it', '敌敌畏瓶子空的', '农药瓶', '有害垃圾'],
+    ['a thing named in one character, after words said of it', '高三的书不要了', '书', '可回收物'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -444,7 +444,9 @@ export function trailingState(text: string): { item: string; named: string | nul
   // "旧书不看了": the item is 旧书 rather than 书, a single character.
   const stripped = withoutQualifiers(before);
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
-  const item = headForm(words) ?? words;
+  // "高三的书不要了": a thing named in one character, after words said of it (not 油, which begins
+  // many names of other things: 油漆).
+  const item = headForm(words) ?? /^[^的]{2,}的([书药纸布碗盘杯锅伞鞋帽包表灯笔盆瓶罐盒箱袋衣裤被枕扇])$/u.exec(words)?.[1] ?? words;
   // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone, also
   // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子); "电动车的电池坏了": in place of the
   // item in its state, the two words joined by 的 as names say them (电动车电池, not 坏电池), where
@@ -539,7 +541,7 @@ export function afterDone(text: string): string | null {
 }
 
 /** A thing said inside another and its packet: "饼干袋里面那个干燥剂小包包". */
-const INNER = new RegExp(`^${HAN}{2,}?(?:里面|里头|里边)的?(?:那个|这个|那包|那袋)(${HAN}{2,}?)(?:小包包|小包|包包|小袋子|小袋|袋袋)?$`, 'u');
+const INNER = new RegExp(`^${HAN}{2,}?(?:里面|里头|里边)的?(?:那个|这个|那包|那袋)(${HAN}{2,}?)(?:小包包|小包|包包|小袋子|小袋|袋袋)$`, 'u');
 
 /** The thing said inside another, without its packet ("饼干袋里面那个干燥剂小包包" → 干燥剂); null for any other text. */
 export function innerForm(text: string): string | null {
