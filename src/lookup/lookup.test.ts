@@ -34,6 +34,7 @@ describe('corrected', () => {
     ['嗯，咖啡渣，就是咖啡机里倒出来的那个，是厨余吗？', '嗯，咖啡渣，就是咖啡机里倒出来的那个，是厨余吗？'],
     // Only a correction said as a clause of its own, with something after it.
     ['不对称的碗', '不对称的碗'],
+    ['这个塑料瓶不对是玻璃瓶', '玻璃瓶'],
     ['这样扔错了吗', '这样扔错了吗'],
     ['烟盒，不对', '烟盒，不对'],
   ])('%s → %s', (text, want) => {
@@ -280,6 +281,12 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['the part left of what a brand makes', '周黑鸭骨头', '鸭骨头', '湿垃圾'],
     ['a container said empty after it', '敌敌畏瓶子空的', '农药瓶', '有害垃圾'],
     ['a thing named in one character, after words said of it', '高三的书不要了', '书', '可回收物'],
+    ['a flower said wilted', '玫瑰花谢了', '玫瑰花', '湿垃圾'],
+    ['what was taken out of a container, by what it holds', '猫砂盆里铲出来的扔哪个桶', '猫砂', '干垃圾'],
+    ['a correction said without a pause, and what it held', '这个塑料瓶不对是玻璃瓶装过酱油的扔哪', '玻璃瓶', '可回收物'],
+    ['what it is thrown away with', '过期的止咳糖浆连瓶子扔哪', '止咳糖浆', '有害垃圾'],
+    ['a name in other characters of its sound, before what it has on it', '快地面单带个人信息的', '快递面单', '干垃圾'],
+    ['a firework said set off before it', '春节放完的烟花纸筒', '烟花筒', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -29,7 +29,20 @@ import { withSaidStateFirst } from './soiledOrClean';
 import { classAsked, withoutClassWord } from './classQuestion';
 import { interleaved, listedItems } from './itemList';
 import { HAN, hasHan, normalizeText, onlyHan } from './normalize';
-import { QUALIFIERS, afterDone, containerForm, headForm, innerForm, joinedForm, leftAmountWithin, leftoverPartForm, stateForm, trailingState, withoutQualifiers } from './qualifiers';
+import {
+  QUALIFIERS,
+  afterDone,
+  containerForm,
+  headForm,
+  innerForm,
+  joinedForm,
+  leftAmountWithin,
+  leftoverPartForm,
+  stateForm,
+  takenOutForm,
+  trailingState,
+  withoutQualifiers,
+} from './qualifiers';
 import { pinyinSyllables, readingsOf, soundOf } from './sounds';
 import type { LookupResult } from './lookupResult';
 import { USED_UP, corrected, leftOf, partLeftAlone, sentencesOf, withPartFirst, withinOrGuesses, type SaidWithin } from './spokenText';
@@ -91,7 +104,7 @@ export function searchForms(cleaned: string): string[] {
   // "吃花甲剩下的壳", "吃小龙虾剩了一盆壳": the food's part as names say it (花甲壳, 小龙虾壳),
   // before the part alone.
   // "除草剂的瓶子": the container by what it held (除草剂瓶), before the container alone.
-  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned) ?? innerForm(cleaned)) : null;
+  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned) ?? innerForm(cleaned) ?? takenOutForm(cleaned)) : null;
   if (part && !forms.includes(part)) forms.push(part);
   const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
   // Not a food's part alone ("麻辣小龙虾的壳子": 壳子), once it is said with a food of a longer name,

@@ -114,6 +114,12 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '啃剩的',
   '嚼完的',
   '嚼过的',
+  '干掉的',
+  '干了的',
+  // "春节放完的烟花纸筒".
+  '放完的',
+  '燃放完的',
+  '放过的',
   '家里的',
   '我家的',
   '我们家的',
@@ -234,6 +240,12 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['踩扁了', ''],
       ['捏扁了', ''],
       ['没洗', ''],
+      // "玫瑰花谢了".
+      ['凋谢了', ''],
+      ['枯萎了', ''],
+      ['谢了', ''],
+      ['蔫了', ''],
+      ['枯了', ''],
       // "敌敌畏瓶子空的".
       ['空了', ''],
       ['空的', ''],
@@ -373,6 +385,10 @@ const NOT_WORKING = new RegExp(
     `(?:嗑|吐|撒|洒|掉|堆)了(?:一|满)(?:桌子|桌|地|床|沙发|堆)|` +
     // "火锅底料没用完的半块", "面膜敷完的那一片": what of it is left.
     `(?:没用完|没吃完|没喝完|剩下)的(?:小|大)?(?:一|半)?(?:小|大)?(?:半|块|包|袋|瓶|盒|罐|桶|截|根)|的?那一?(?:片|块|张|根|截|堆|团|坨)|` +
+    // "快递面单带个人信息的": what it has on it.
+    `带(?:有|着)?${HAN}{2,5}的|` +
+    // "止咳糖浆连瓶子": what it is thrown away with.
+    `连(?:着)?(?:瓶子|盒子|包装盒?|袋子|罐子|瓶|盒|袋|罐)(?:一起)?|` +
     // "猫毛一大团": how much of it there is.
     `(?:一|两|几|好几)(?:大|小)?(?:团|堆|撮|坨)|` +
     // "有线耳机一边没声了", "充电电池漏液了流出来白色的东西".
@@ -538,6 +554,14 @@ const AFTER_DONE = new RegExp(`^${HAN}{2,}?(?:拿掉|拿出来|取下来|取出�
 /** What `text` says after what was done first ("无线鼠标电池拿掉以后鼠标" → 鼠标); null for any other text. */
 export function afterDone(text: string): string | null {
   return AFTER_DONE.exec(text)?.[1] ?? null;
+}
+
+/** What was taken out of a container, named by what the container holds: "猫砂盆里铲出来的" → 猫砂. */
+const TAKEN_OUT = new RegExp(`^(${HAN}{2,}?)[盆缸桶盒罐瓶袋箱]里面?(?:铲|倒|掏|挖|清|扫|抠|拿)出来的(?:东西)?$`, 'u');
+
+/** What `text` says was taken out of a container, by what the container holds ("烟灰缸里倒出来的" → 烟灰); null for any other. */
+export function takenOutForm(text: string): string | null {
+  return TAKEN_OUT.exec(text)?.[1] ?? null;
 }
 
 /** A thing said inside another and its packet: "饼干袋里面那个干燥剂小包包". */
