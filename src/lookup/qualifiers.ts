@@ -353,10 +353,11 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
 
 /**
  * What people eat or drink and what is left of it, in "吃花甲剩下的壳", "西瓜吃剩的皮",
- * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂", "放完鞭炮剩下一地红纸屑".
+ * "果冻吃完的壳子", "吃小龙虾剩了一盆壳", "洗草莓摘下来的蒂", "放完鞭炮剩下一地红纸屑", and what is
+ * combed off or falls off an animal ("猫梳下来一大团毛", "猫掉的毛").
  */
 const EATEN = '吃|喝|啃|剥|嗑';
-/** "猫梳下来一大团毛": what is combed or cut off an animal, as of a food. */
+/** What is done to a food before what is left of it: "包饺子剩的馅儿", "炒花甲剩的那些壳". */
 const PREPARED = '洗|切|削|包|炒|煮|蒸|烤';
 const LEFTOVER_PART = new RegExp(
   `^(?:${EATEN}|${PREPARED}|燃放|放)?(?:完|过|了)?(${HAN}{1,4}?)(?:(?:${EATEN})完的|(?:${EATEN})?(?:完|过|了)?(?:剩下的|剩的|剩下了|剩了|(?:剩下|剩了)(?:一地|满地)的?|(?:摘|剥|削|切|掰)下来的|(?:梳|剪|刮)下来的?|掉的))(${HAN}+)$`,
