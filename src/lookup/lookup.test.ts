@@ -287,6 +287,7 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what it is thrown away with', '过期的止咳糖浆连瓶子扔哪', '止咳糖浆', '有害垃圾'],
     ['a name in other characters of its sound, before what it has on it', '快地面单带个人信息的', '快递面单', '干垃圾'],
     ['a firework said set off before it', '春节放完的烟花纸筒', '烟花筒', '干垃圾'],
+    ['how long it was used and its state, said after it', '硅胶铲用了几年发黏了', '硅胶铲', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -332,6 +332,9 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['锈了', ''],
       ['漏水了', ''],
       ['漏液了', ''],
+      ['发黏了', ''],
+      ['发粘了', ''],
+      ['变黏了', ''],
       ['断了', ''],
       ['裂了', ''],
       ['裂开了', ''],
@@ -394,6 +397,8 @@ const NOT_WORKING = new RegExp(
     `(?:一|两|几|好几)(?:大|小)?(?:团|堆|撮|坨)|` +
     // "有线耳机一边没声了", "充电电池漏液了流出来白色的东西".
     `(?:一边|一只|左边|右边|有一边)?没(?:声音?|反应|信号|劲)了|(?:流出来|流出|漏出来|冒出来)${HAN}{0,8}|` +
+    // "硅胶铲用了几年": how long it was used.
+    `用了(?:几|好几|[0-9一二两三四五六七八九十]+)(?:个)?(?:年|月|天)了?|` +
     // "椰子壳太硬砸不开": what cannot be done to it.
     `(?:太${HAN}{1,2})?(?:砸|咬|切|拧|撕|拆|剪|掰|嚼|打)不(?:开|动|断|烂|碎)了?|(?:洗|擦|刷)不(?:干净|掉)了?|` +
     // "快递单上面有我的电话", "旧电池里面有汞": what is on it or in it.
@@ -436,7 +441,8 @@ export function stateForm(text: string, stripped: readonly string[] = withoutQua
   const item = stripped.at(-1);
   if (item === undefined) return null;
   const before = stripped.length > 1 ? stripped[stripped.length - 2] : text;
-  const state = STATE_OF.get(before.slice(0, before.length - item.length));
+  const word = before.slice(0, before.length - item.length);
+  const state = STATE_OF.get(word) ?? (EXPIRED_FOR.test(word) ? '过期' : undefined);
   return state === undefined ? null : `${state}${item}`;
 }
 
@@ -582,6 +588,9 @@ function productPart(text: string): string | null {
   return brand !== undefined && PART_OF_PRODUCT.test(text.slice(brand.length)) ? BRAND_PRODUCTS[brand] + text.slice(brand.length) : null;
 }
 
+/** How long ago it expired, before the item: "过期三个月的", "过期好几年了的". */
+const EXPIRED_FOR = /^过期(?:了)?(?:[0-9]+|[一二两三四五六七八九十几半好]+)(?:个)?(?:年|月|天|周|星期)(?:多)?(?:了)?的/u;
+
 /** The number and measure word at the start of `text` ("两个电池" → "两个"), when something follows. */
 function countedPrefix(text: string): string | undefined {
   const word = COUNTED.exec(text)?.[0];
@@ -608,7 +617,9 @@ export function withoutQualifiers(text: string): string[] {
     const made = productPart(rest);
     if (made !== null) return [...forms, made];
     // "空的" is one qualifier, not 空 before an item named 的.
+    // "过期三个月的" is one, not 过期 before 三个.
     const word =
+      EXPIRED_FOR.exec(rest)?.[0] ??
       LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ??
       countedPrefix(rest) ??
       brandPrefix(rest);

@@ -278,6 +278,8 @@ describe('withoutQualifiers and the searched forms', () => {
     ['星巴克的杯子', ['星巴克的杯子', '星巴克杯子', '杯子']],
     // 的 joins words only in a text without qualifiers.
     ['喝剩的奶茶', ['喝剩的奶茶', '剩奶茶', '奶茶']],
+    // How long ago it expired.
+    ['过期三个月的牛奶', ['过期三个月的牛奶', '过期牛奶', '牛奶']],
     // A container by what it held, as names say it, before the container alone.
     ['84消毒液的空瓶', ['84消毒液的空瓶', '84消毒液瓶', '空瓶']],
     ['除草剂的瓶子', ['除草剂的瓶子', '除草剂瓶子', '除草剂瓶']],
