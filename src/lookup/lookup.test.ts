@@ -288,6 +288,16 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['a name in other characters of its sound, before what it has on it', '快地面单带个人信息的', '快递面单', '干垃圾'],
     ['a firework said set off before it', '春节放完的烟花纸筒', '烟花筒', '干垃圾'],
     ['how long it was used and its state, said after it', '硅胶铲用了几年发黏了', '硅胶铲', '干垃圾'],
+    ['wet or dry asked with 是 and 垃圾', '嗯刚煮完咖啡，咖啡渣是湿的还是干的垃圾', '咖啡渣', '湿垃圾'],
+    ['a state said of all of it, before what is in the bowl', '我在喂孩子吃饭，他没吃完的面条都泡坨了，碗里还有点汤，这个直接倒湿垃圾就行吗', '面条', '湿垃圾'],
+    ['what was made by doing something', '那个，我在帮孩子收拾书桌，削铅笔削出来好多铅笔屑，这个算干垃圾吗还是可回收', '铅笔屑', '干垃圾'],
+    ['the part left of an item said used up, and what it looks like', '薯片吃完了，袋子里面亮亮的那种，扔哪', '薯片袋', '干垃圾'],
+    ['how much of it is left after use, said after it', '老鼠药用剩的半包', '老鼠药', '有害垃圾'],
+    ['a part taken out of a thing', '旧笔记本电脑拆出来的电池', '笔记本电脑电池', '有害垃圾'],
+    ['a flower named in one character', '花瓶里枯掉的花', '花', '湿垃圾'],
+    ['what comes with a takeaway', '外卖送的塑料勺', '一次性勺子', '干垃圾'],
+    ['a name said as written with the words before it, not one of its sound', '上小学用的旧书包，拉链坏了', '书包', '可回收物'],
+    ['a state said of all of it', '拖把头都烂了，整个拖把怎么扔', '拖把头', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -38,7 +38,9 @@ import {
   joinedForm,
   leftAmountWithin,
   leftoverPartForm,
+  oneCharacterHead,
   stateForm,
+  takenFromForm,
   takenOutForm,
   trailingState,
   withoutQualifiers,
@@ -104,9 +106,10 @@ export function searchForms(cleaned: string): string[] {
   // "吃花甲剩下的壳", "吃小龙虾剩了一盆壳": the food's part as names say it (花甲壳, 小龙虾壳),
   // before the part alone.
   // "除草剂的瓶子": the container by what it held (除草剂瓶), before the container alone.
-  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned) ?? innerForm(cleaned) ?? takenOutForm(cleaned)) : null;
+  const part = forms.length < FORM_COUNT ? (leftoverPartForm(said ?? cleaned) ?? containerForm(said ?? cleaned) ?? innerForm(cleaned) ?? takenOutForm(cleaned) ?? takenFromForm(cleaned)) : null;
   if (part && !forms.includes(part)) forms.push(part);
-  const head = forms.length < FORM_COUNT && said !== undefined ? headForm(said) : null;
+  // "花瓶里枯掉的花": a thing named in one character.
+  const head = forms.length < FORM_COUNT && said !== undefined ? (headForm(said) ?? oneCharacterHead(said)) : null;
   // Not a food's part alone ("麻辣小龙虾的壳子": 壳子), once it is said with a food of a longer name,
   // which no name begins with.
   const partAlone = head !== null && joined !== null && [...joined].length > 4 && /^[壳皮核籽渣][子儿]?$/u.test(head);
@@ -626,7 +629,10 @@ async function lookupCleaned(db: DatabaseHelper, cleaned: string, cityId: number
   // the qualifier and it say in other characters (废机油, not 鸡油).
   const name = exact ? normalizeText(String(answerRows[0].name ?? '').replace(/[（(].*$/u, '')) : '';
   const before = exact && name !== forms[0] ? forms.slice(1).flatMap((form) => withWordsBefore(cleaned, form)).filter(soundedLength) : [];
-  const sounded = before.length > 0 ? (await soundAlike(db, before, cityId)).filter(isSounded) : [];
+  const alike = before.length > 0 ? await soundAlike(db, before, cityId) : [];
+  // "上小学用的旧书包": words that name an item as written (旧书包) are no other name of their sound (旧书报).
+  const asWritten = alike.some((row) => before.includes(normalizeText(String(row.name ?? ''))));
+  const sounded = asWritten ? [] : alike.filter(isSounded);
   if (sounded.length === 0) return { answerRows, relatedRows: guessed, exact };
   const put = new Set(sounded.map(rowKey));
   return { answerRows: [...sounded, ...answerRows.filter((row) => !put.has(rowKey(row)))], relatedRows: guessed, exact: false, soundsLike: true };

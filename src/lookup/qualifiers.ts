@@ -116,6 +116,12 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '嚼过的',
   '干掉的',
   '干了的',
+  '枯掉的',
+  '枯萎的',
+  '外卖送的',
+  '外卖给的',
+  '外卖附带的',
+  '外卖配的',
   // "春节放完的烟花纸筒".
   '放完的',
   '燃放完的',
@@ -193,6 +199,8 @@ const STATE_WORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   烂: ['烂的', '烂掉的', '烂了的', '腐烂的'],
   发霉: ['发霉的', '发霉了的'],
   变质: ['变质的', '变质了的'],
+  // "外卖送的塑料勺": what comes with a takeaway is thrown away after one use.
+  一次性: ['外卖送的', '外卖给的', '外卖附带的', '外卖配的'],
 });
 
 const STATE_OF = new Map(Object.entries(STATE_WORDS).flatMap(([state, words]) => words.map((w) => [w, state] as const)));
@@ -227,6 +235,9 @@ const TRAILING_STATES: readonly (readonly [said: string, state: string])[] = Obj
       ['坨在一起了', ''],
       ['粘在一起了', ''],
       ['坨了', ''],
+      ['泡坨了', ''],
+      ['泡烂了', ''],
+      ['泡软了', ''],
       ['结块了', ''],
       ['潮掉了', ''],
       ['发潮了', ''],
@@ -388,7 +399,7 @@ const NOT_WORKING = new RegExp(
     // "瓜子壳嗑了一桌子": where it lies and how much of it.
     `(?:嗑|吐|撒|洒|掉|堆)了(?:一|满)(?:桌子|桌|地|床|沙发|堆)|` +
     // "火锅底料没用完的半块", "面膜敷完的那一片": what of it is left.
-    `(?:没用完|没吃完|没喝完|剩下)的(?:小|大)?(?:一|半)?(?:小|大)?(?:半|块|包|袋|瓶|盒|罐|桶|截|根)|的?那一?(?:片|块|张|根|截|堆|团|坨)|` +
+    `(?:没用完|没吃完|没喝完|剩下|用剩|吃剩|喝剩)的(?:小|大)?(?:一|半)?(?:小|大)?(?:半|块|包|袋|瓶|盒|罐|桶|截|根)|的?那一?(?:片|块|张|根|截|堆|团|坨)|` +
     // "快递面单带个人信息的": what it has on it.
     `带(?:有|着)?${HAN}{2,5}的|` +
     // "止咳糖浆连瓶子": what it is thrown away with.
@@ -456,8 +467,8 @@ export function trailingState(text: string): { item: string; named: string | nul
   const found = TRAILING_STATES.find(([said]) => text.endsWith(said) && text.length > said.length) ?? notWorking(text);
   if (!found) return null;
   const [said, state] = found;
-  // "我把体温计打碎了": the item is what 把 takes.
-  const whole = text.slice(0, text.length - said.length);
+  // "我把体温计打碎了": the item is what 把 takes; "拖把头都烂了": not 都, said of the state.
+  const whole = text.slice(0, text.length - said.length).replace(/(?<=.{2})(?:都|也|又|全|已经)$/u, '');
   const before = TAKEN.exec(whole)?.[1] ?? whole;
   // "电饭煲坏了不能煮饭了": the state said first names the item.
   const earlier = trailingState(before);
@@ -467,9 +478,7 @@ export function trailingState(text: string): { item: string; named: string | nul
   // "旧书不看了": the item is 旧书 rather than 书, a single character.
   const stripped = withoutQualifiers(before);
   const words = [before, ...stripped].findLast((form) => [...form].length >= 2) ?? stripped.at(-1) ?? before;
-  // "高三的书不要了": a thing named in one character, after words said of it (not 油, which begins
-  // many names of other things: 油漆).
-  const item = headForm(words) ?? /^[^的]{2,}的([书药纸布碗盘杯锅伞鞋帽包表灯笔盆瓶罐盒箱袋衣裤被枕扇])$/u.exec(words)?.[1] ?? words;
+  const item = headForm(words) ?? oneCharacterHead(words) ?? words;
   // "杀虫剂的罐子喷完了": the container by what it held (杀虫剂罐) before the container alone, also
   // where it is said in a state ("杀虫剂的罐子摔坏了": not 坏罐子); "电动车的电池坏了": in place of the
   // item in its state, the two words joined by 的 as names say them (电动车电池, not 坏电池), where
@@ -495,6 +504,17 @@ export function headForm(text: string): string | null {
   const bare = withoutQualifiers(said).at(-1);
   const head = bare !== undefined && [...bare].length >= 2 ? bare : said;
   return [...head].length >= 2 ? head : null;
+}
+
+/**
+ * Things named in one character, said after words said of them; not 油, which begins many names of
+ * other things (油漆), nor 纸 and 布, which say a used tissue or rag as often as paper and cloth.
+ */
+const ONE_CHARACTER_HEAD = /^[^的]{2,}的([书药碗盘杯锅伞鞋帽包表灯笔盆瓶罐盒箱袋衣裤被枕扇花])$/u;
+
+/** "高三的书", "花瓶里枯掉的花" → the thing named in one character after the words said of it; null for any other. */
+export function oneCharacterHead(text: string): string | null {
+  return ONE_CHARACTER_HEAD.exec(text)?.[1] ?? null;
 }
 
 /**
@@ -558,9 +578,15 @@ export function joinedForm(text: string): string | null {
 /** What was done first, and what is said after it: "电池拿掉以后鼠标" → 鼠标. */
 const AFTER_DONE = new RegExp(`^${HAN}{2,}?(?:拿掉|拿出来|取下来|取出来|取下|取出|拆掉|拆下来|拆下|卸下来|用完|吃完|喝完)(?:了)?(?:以后|之后|后)(${HAN}{2,})$`, 'u');
 
-/** What `text` says after what was done first ("无线鼠标电池拿掉以后鼠标" → 鼠标); null for any other text. */
+/** What was made by doing something: "削铅笔削出来好多铅笔屑" → 铅笔屑. */
+const MADE_BY = new RegExp(`^${HAN}{2,}?(?:削|切|剪|刨|磨|锯|扫|钻)出来(?:的|了)?(?:好多|很多|一堆|一些|不少|一地)?的?(${HAN}{2,})$`, 'u');
+
+/**
+ * What `text` says after what was done first ("无线鼠标电池拿掉以后鼠标" → 鼠标), or made by it
+ * ("削铅笔削出来好多铅笔屑" → 铅笔屑); null for any other text.
+ */
 export function afterDone(text: string): string | null {
-  return AFTER_DONE.exec(text)?.[1] ?? null;
+  return AFTER_DONE.exec(text)?.[1] ?? MADE_BY.exec(text)?.[1] ?? null;
 }
 
 /** What was taken out of a container, named by what the container holds: "猫砂盆里铲出来的" → 猫砂. */
@@ -569,6 +595,15 @@ const TAKEN_OUT = new RegExp(`^(${HAN}{2,}?)[盆缸桶盒罐瓶袋箱]里面?(?:
 /** What `text` says was taken out of a container, by what the container holds ("烟灰缸里倒出来的" → 烟灰); null for any other. */
 export function takenOutForm(text: string): string | null {
   return TAKEN_OUT.exec(text)?.[1] ?? null;
+}
+
+/** A part taken out of a thing: "旧笔记本电脑拆出来的电池" → 笔记本电脑电池. */
+const TAKEN_FROM = new RegExp(`^(${HAN}{2,6}?)(?:里|上)?(?:拆|抠|取|卸|拿)(?:出来|下来)的(${HAN}{2,3})$`, 'u');
+
+/** The part that `text` says was taken out of a thing, named by both as names say it; null for any other. */
+export function takenFromForm(text: string): string | null {
+  const said = TAKEN_FROM.exec(text);
+  return said ? (withoutQualifiers(said[1]).at(-1) ?? said[1]) + said[2] : null;
 }
 
 /** A thing said inside another and its packet: "饼干袋里面那个干燥剂小包包". */

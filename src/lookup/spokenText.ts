@@ -62,7 +62,9 @@ const PART_LEFT_ALONE =
   /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?(?:纸|塑料|铁皮?|玻璃)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
-export const partLeftAlone = (cleaned: string): string | undefined => PART_LEFT_ALONE.exec(cleaned)?.[1];
+export const partLeftAlone = (cleaned: string): string | undefined =>
+  // "袋子里面亮亮的那种": the part, and what it looks like.
+  PART_LEFT_ALONE.exec(cleaned.replace(/(?<=.)(?:里面|上面|外面)?[^的]{1,4}的(?:那种|那个)$/u, ''))?.[1];
 
 /** The answers of a used-up item with those that name the part left of it first (猫罐头: 猫罐头空罐 for 罐). */
 export function withPartFirst(found: LookupResult, part: string): LookupResult {

@@ -270,8 +270,8 @@ const CLASS_QUESTION = seq(
     // Said without 是: "西瓜皮湿垃圾吗", "芒果皮干垃圾还是湿垃圾".
     // "扔厨余桶吗", once 扔 is taken off as a request word.
     seq(CLASSES, BIN, alt(seq(word('还是'), CLASSES, BIN), before(Q.particle))),
-    // "花甲壳湿的还是干的".
-    seq(word('湿的', '干的'), word('还是'), word('湿的', '干的')),
+    // "花甲壳湿的还是干的", "咖啡渣是湿的还是干的垃圾".
+    seq(opt(Q.is), word('湿的', '干的'), word('还是'), word('湿的', '干的'), opt(word('垃圾'))),
   ),
   star(alt(word('么'), Q.particle)),
 );
