@@ -10,7 +10,8 @@
  *   without state words at its start (withoutQualifiers: "吃剩的…", "过期的…", "一个…", "两节…"),
  *   and by its name in the state they say, before them or after it ("喝剩的咖啡" → 剩咖啡,
  *   "药过期了" → 过期药); what it is made of, joined with 的, also without it ("塑料的瓶子" →
- *   塑料瓶子); what is left of a food, by the food and the part ("吃花甲剩下的壳" → 花甲壳). A
+ *   塑料瓶子); what is left of a food, by the food and the part ("吃花甲剩下的壳" → 花甲壳), and
+ *   of what a brand makes, by the product and the part ("乐事袋子" → 薯片袋). A
  *   city said along with the item ("上海西瓜皮是什么垃圾", "电池在北京怎么扔") is taken off when the
  *   text as it stands is no item's name (withoutCity); the answer is the current city's.
  * - `answers` (ranks 1–4): exact name or alias; names beginning with the text, shorter first;
