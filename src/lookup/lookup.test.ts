@@ -298,6 +298,11 @@ describe('lookup over the shipped data', { timeout: 30_000 }, () => {
     ['what comes with a takeaway', '外卖送的塑料勺', '一次性勺子', '干垃圾'],
     ['a name said as written with the words before it, not one of its sound', '上小学用的旧书包，拉链坏了', '书包', '可回收物'],
     ['a state said of all of it', '拖把头都烂了，整个拖把怎么扔', '拖把头', '干垃圾'],
+    ['the part left of an item said used up, said as what is left', '月饼吃完了，剩个铁盒子', '月饼盒', '可回收物'],
+    ['the part left of an item said squeezed out', '牙膏挤完了那个管子', '牙膏管', '干垃圾'],
+    ['a container said washed, after the food eaten from it', '黄桃罐头吃完了，玻璃罐子洗过了', '玻璃罐子', '可回收物'],
+    ['a name in other characters of its sound, before what of it is broken', '建盘坏了几个键，扔哪', '键盘', '可回收物'],
+    ['when it was, before a firework set off', '过年放完鞭炮的红纸屑', '鞭炮纸屑', '干垃圾'],
     ['what it is not, said before what it is', '灯泡，不是节能灯，是老式那种白炽灯，烧了，扔哪个', '白炽灯', '干垃圾'],
   ])('%s: %s → %s (%s)', async (_kind, text, item, className) => {
     const result = await find(text);

@@ -40,7 +40,7 @@ export function corrected(text: string): string {
 }
 
 /** A sentence that says its item is used up. */
-export const USED_UP = /(?:吃|喝|用)(?:完|光)了?$/u;
+export const USED_UP = /(?:吃|喝|用|挤)(?:完|光)了?$/u;
 
 /**
  * Whether an item said eaten or drunk up is what the next item of a list is left of: a container
@@ -55,11 +55,11 @@ export function leftOf(item: string, next: string | undefined): boolean {
 }
 
 /**
- * A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋"),
- * or with what it is made of ("泡面吃完那个纸桶").
+ * A part left of an item, said alone after it is used up ("空罐子", "剩下的壳", "剩下那个小棍子", "那个包装袋",
+ * "剩个铁盒子"), or with what it is made of ("泡面吃完那个纸桶").
  */
 const PART_LEFT_ALONE =
-  /^(?:那个|这个)?(?:剩下的?|剩的)?(?:那个|这个|那根|这根)?(?:空的?)?(?:纸|塑料|铁皮?|玻璃)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签])(?:子|儿)?$/u;
+  /^(?:那个|这个)?(?:剩下的?|剩的|剩了?个|剩下个)?(?:那个|这个|那根|这根)?(?:空的?)?(?:纸|塑料|铁皮?|玻璃)?小?(?:外?包装)?([罐盒瓶袋桶壳皮核杯棍签管])(?:子|儿)?$/u;
 
 /** The part (its last character) that a sentence in searched form says alone; undefined for any other. */
 export const partLeftAlone = (cleaned: string): string | undefined =>
@@ -130,7 +130,7 @@ async function endsMisspelt(text: string, name: string): Promise<boolean> {
 }
 
 /** Where what is left of an item said used up begins in one clause: "棒棒糖吃完了|剩下那个小棍子", "洗衣液用完了|那个空桶". */
-const USED_UP_THEN_LEFT = /(?<=[吃喝用][完光]了?)(?=剩|那个|这个|空)/u;
+const USED_UP_THEN_LEFT = /(?<=[吃喝用挤][完光]了?)(?=剩|那个|这个|空)/u;
 
 /**
  * The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4);
