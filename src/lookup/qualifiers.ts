@@ -657,8 +657,7 @@ export function withoutQualifiers(text: string): string[] {
     // "乐事袋子", "蓝月亮桶": the part left of what the brand makes, as names say it (薯片袋子, 洗衣液桶).
     const made = productPart(rest);
     if (made !== null) return [...forms, made];
-    // "空的" is one qualifier, not 空 before an item named 的.
-    // "过期三个月的" is one, not 过期 before 三个.
+    // "空的" is one qualifier, not 空 before an item named 的; "过期三个月的" is one, not 过期 before 三个.
     const word =
       EXPIRED_FOR.exec(rest)?.[0] ??
       LONGEST_FIRST.find((w) => rest.startsWith(w) && rest.length > w.length && rest[w.length] !== '的') ??
