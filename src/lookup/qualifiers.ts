@@ -19,6 +19,9 @@ export function leftAmountWithin(text: string): string | null {
   return at > 0 && text.length > end ? text.slice(at) : null;
 }
 
+/** "外卖送的塑料勺": what comes with a takeaway is thrown away after one use, as names say (一次性勺子). */
+const TAKEAWAY_QUALIFIERS: readonly string[] = ['外卖送的', '外卖给的', '外卖附带的', '外卖配的'];
+
 /**
  * Words of state or amount before an item: "吃剩的鱼", "过期的面包", "一个空的酒瓶" (and any number
  * with a measure word: "两个电池", "3个塑料瓶"). The item without them is tried when the whole text is no item's name, so that 碎玻璃 or 旧报纸, which
@@ -118,10 +121,7 @@ export const QUALIFIERS: readonly string[] = Object.freeze([
   '干了的',
   '枯掉的',
   '枯萎的',
-  '外卖送的',
-  '外卖给的',
-  '外卖附带的',
-  '外卖配的',
+  ...TAKEAWAY_QUALIFIERS,
   // "春节放完的烟花纸筒".
   '放完的',
   '燃放完的',
@@ -199,8 +199,7 @@ const STATE_WORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   烂: ['烂的', '烂掉的', '烂了的', '腐烂的'],
   发霉: ['发霉的', '发霉了的'],
   变质: ['变质的', '变质了的'],
-  // "外卖送的塑料勺": what comes with a takeaway is thrown away after one use.
-  一次性: ['外卖送的', '外卖给的', '外卖附带的', '外卖配的'],
+  一次性: TAKEAWAY_QUALIFIERS,
 });
 
 const STATE_OF = new Map(Object.entries(STATE_WORDS).flatMap(([state, words]) => words.map((w) => [w, state] as const)));

@@ -6,8 +6,8 @@
 
 /** Words that say the thing was not cleaned: "没洗的外卖盒", "洗不干净". */
 const NOT_CLEANED = /没洗|未洗|没刷|没冲|洗不干净|洗不掉|不干净/gu;
-/** Words that say the thing was used with food or is soiled. */
-const SAID_SOILED = /带油|沾油|沾了|沾满|有油|油乎乎|油腻|全是|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏|没洗|未洗|没刷|没冲|洗不干净|洗不掉|不干净/u;
+/** Words that say the thing was used with food or is soiled, or not cleaned. */
+const SAID_SOILED = new RegExp(`带油|沾油|沾了|沾满|有油|油乎乎|油腻|全是|满是油|油污|油渍|用过|烤|垫|吃过|装过|脏|${NOT_CLEANED.source}`, 'u');
 /** Words that say the thing is clean. */
 const SAID_CLEAN = /干净|洗净|洗过|没用过|全新|新的/u;
 

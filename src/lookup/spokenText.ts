@@ -39,8 +39,11 @@ export function corrected(text: string): string {
   return normalizeText(rest) === '' ? text : rest;
 }
 
+/** What is done to an item that uses it up: 吃完, 喝光, 用完, 挤完. */
+const USING_UP = '(?:吃|喝|用|挤)[完光]了?';
+
 /** A sentence that says its item is used up. */
-export const USED_UP = /(?:吃|喝|用|挤)(?:完|光)了?$/u;
+export const USED_UP = new RegExp(`${USING_UP}$`, 'u');
 
 /**
  * Whether an item said eaten or drunk up is what the next item of a list is left of: a container
@@ -130,7 +133,7 @@ async function endsMisspelt(text: string, name: string): Promise<boolean> {
 }
 
 /** Where what is left of an item said used up begins in one clause: "棒棒糖吃完了|剩下那个小棍子", "洗衣液用完了|那个空桶". */
-const USED_UP_THEN_LEFT = /(?<=[吃喝用挤][完光]了?)(?=剩|那个|这个|空)/u;
+const USED_UP_THEN_LEFT = new RegExp(`(?<=${USING_UP})(?=剩|那个|这个|空)`, 'u');
 
 /**
  * The sentences and clauses of a text, as a speech recognizer or a person marks them (at most 4);
